@@ -1,0 +1,1 @@
+export { open, replace, switchTab, relaunch, back } from './navigator'

@@ -1,0 +1,29 @@
+/** Every setting of the app, with its default; a deployment overrides them at build time through VITE_ variables. */
+const env = import.meta.env
+
+export const settings = {
+  /** Base address of the server; the sandbox answers on the same origin. */
+  httpBaseUri: env.VITE_HTTP_BASE_URI || '/api',
+  /** Customer-service hotline dialled from the order list and elsewhere. */
+  hotline: env.VITE_HOTLINE || '400-820-6688',
+  /** Map tile address template; empty draws a plain ground with markers only. */
+  mapTiles: env.VITE_MAP_TILES || '',
+  /** Network time-outs in milliseconds. */
+  timeouts: { request: 60000, connect: 60000, upload: 60000, download: 60000 },
+  /** App-store entries by device brand, used by the upgrade prompt. */
+  storeEntries: {
+    huawei: env.VITE_STORE_HUAWEI || '',
+    xiaomi: env.VITE_STORE_XIAOMI || '',
+    oppo: env.VITE_STORE_OPPO || '',
+    vivo: env.VITE_STORE_VIVO || '',
+    apple: env.VITE_STORE_APPLE || '',
+  } as Record<string, string>,
+  /** Remote pictures default to the app's own. */
+  remotePictures: {} as Record<string, string>,
+}
+
+export const appIdentity = {
+  name: '霜舟货主',
+  versionName: '1.0.2',
+  versionCode: '100',
+} as const
