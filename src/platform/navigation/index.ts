@@ -1,1 +1,5 @@
-export { open, replace, switchTab, relaunch, back } from './navigator'
+export { open, replace, switchTab, relaunch, back, installNavigator, currentNavigator, stackVersion } from './navigator'
+export { onPageLoad, onPageShow, onPageHide, onPageReady, onPageUnload, onReachBottom, usePage } from './lifecycle'
+export { parseUrl } from './url'
+export type { PageQuery, PageDefinition, PageEntry, TitleBarStyle } from './types'
+export { default as PageHost } from './PageHost.vue'

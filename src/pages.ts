@@ -1,0 +1,79 @@
+import type { PageDefinition, TitleBarStyle } from '@/platform/navigation'
+
+type Loader = PageDefinition['load']
+
+const pending: Loader = () => import('./pages/pending/pending-page.vue')
+
+function page(path: string, title: string, titleBar: TitleBarStyle, load: Loader = pending, tab = false): PageDefinition {
+  return { path, title, titleBar, load, tab }
+}
+const custom = (path: string, title: string, load?: Loader) => page(path, title, 'custom', load)
+const system = (path: string, title: string, load?: Loader) => page(path, title, 'system', load)
+
+export const ENTRY_PAGE = 'pages/index/index/index'
+export const LOGIN_PAGE = 'pages/login/login'
+
+/** Every page of the app: path, title, title-bar style, tab flag and its lazily loaded screen. */
+export const pages: PageDefinition[] = [
+  page(ENTRY_PAGE, '霜舟', 'custom', () => import('./pages/index/index/index.vue'), true),
+  system('pages/index/index/index-details/index-details', '确认订单'),
+  system('pages/index/index/release-succ/release-succ', '发布成功'),
+  system(LOGIN_PAGE, '登录', () => import('./pages/login/login.vue')),
+  page('pages/index/mine/mine', '我的', 'custom', pending, true),
+  page('pages/index/news/news', '消息', 'custom', pending, true),
+  custom('pages/index/news/news-list', '消息列表'),
+  custom('pages/index/news/news-detail', '消息详情'),
+  page('pages/index/order/order', '我的订单', 'custom', pending, true),
+  system('pages/mine/set/set', '系统设置'),
+  system('pages/mine/set/aboutUs', '关于我们'),
+  system('pages/mine/set/logOff/index', '账户注销'),
+  system('pages/mine/set/logOff/selectReason', '账户注销'),
+  system('pages/mine/set/logOff/writeOffStatus', '账户注销'),
+  system('pages/mine/set/messageFeedback/feedback', '消息反馈'),
+  custom('pages/mine/set/changePassword/changePassword', '支付密码'),
+  system('pages/mine/address/address', '地址簿'),
+  system('pages/mine/address/add', '添加地址'),
+  system('pages/mine/address/add-details', '地址信息'),
+  custom('pages/mine/wallet/wallet', '钱包'),
+  custom('pages/mine/wallet/transfer-out', '转出'),
+  custom('pages/mine/wallet/add-card', '添加储蓄银行卡'),
+  system('pages/mine/wallet/recharge', '充值'),
+  system('pages/mine/wallet/recharge-success', '充值成功'),
+  system('pages/mine/wallet/transfer-success', '转账成功'),
+  system('pages/mine/wallet/transaction-details', '交易明细'),
+  system('pages/mine/evaluate/evaluate', '评价'),
+  system('pages/mine/evaluate/evaluation-service', '评价服务'),
+  custom('pages/mine/my-invoice/my-invoice', '订单开票'),
+  custom('pages/mine/my-invoice/invoice-detail', '发票详情'),
+  custom('pages/mine/my-invoice/invoice-info', '发票信息'),
+  system('pages/mine/my-invoice/invoice-order', '开票订单'),
+  custom('pages/mine/contract-management/contract-management', '合同管理'),
+  custom('pages/mine/contract-management/contract-detail', '合同详情'),
+  system('pages/mine/contract-management/signing', ''),
+  custom('pages/mine/personal-authentication/personal-authentication', '实名认证'),
+  custom('pages/mine/enterprise-certification/enterprise-certification', '企业认证'),
+  system('pages/mine/personal-authentication/signing', ''),
+  system('pages/order/order-details/order-details', '详情'),
+  system('pages/order/order-details/mark-up', '查看加价'),
+  system('pages/order/order-details/addMark-up', '货主加价'),
+  system('pages/order/order-details/mark-up-log', '加价记录'),
+  system('pages/order/order-details/ship-mark-log', '加价'),
+  system('pages/order/logistics-tracking/logistics-tracking', '物流跟踪'),
+  system('pages/order/receipt/receipt', '查看回单'),
+  system('pages/order/payment/payment', '待支付'),
+  system('pages/order/payment/pay-success', '支付成功'),
+  system('pages/common/model/index', '车辆车型车长'),
+  system('pages/common/common-agreement', '', () => import('./pages/common/common-agreement.vue')),
+  system('pages/common/user-agreement/user-agreement', '用户协议'),
+  system('pages/common/privacy-agreement/privacy-agreement', '隐私协议'),
+]
+
+/** The four tabs, in bar order. */
+export const tabs = [
+  { text: '发货', path: ENTRY_PAGE, icon: 'car' },
+  { text: '订单', path: 'pages/index/order/order', icon: 'order' },
+  { text: '消息', path: 'pages/index/news/news', icon: 'news' },
+  { text: '我的', path: 'pages/index/mine/mine', icon: 'mine' },
+] as const
+
+export type TabIconName = (typeof tabs)[number]['icon']

@@ -1,0 +1,37 @@
+import type { Component } from 'vue'
+
+/** Query values as a page receives them: decoded exactly once. */
+export type PageQuery = Record<string, string>
+
+export type TitleBarStyle = 'custom' | 'system'
+
+export interface PageDefinition {
+  path: string
+  /** The system bar's title, or the title a custom bar draws. */
+  title: string
+  titleBar: TitleBarStyle
+  tab?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+export type PageHookKind = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom'
+
+export interface PageEntry {
+  readonly id: number
+  readonly path: string
+  readonly query: PageQuery
+  /** The query text as passed, kept to mirror the address. */
+  readonly search: string
+  readonly definition: PageDefinition
+  /** Called by the host once the page's screen exists. */
+  mounted(): void
+  register(kind: PageHookKind, fn: (...args: never[]) => void): () => void
+  dispatch(kind: PageHookKind, ...args: unknown[]): void
+  readonly live: boolean
+}
+
+/** What renders the stack: told when entries come and go. */
+export interface NavigatorHost {
+  changed(): void
+  exit(): void
+}
