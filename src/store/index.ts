@@ -1,0 +1,33 @@
+import { relaunch } from '@/platform/navigation'
+import type { SignInReply, UserInfo } from '@/services/types'
+import { StorageHelper } from './StorageHelper'
+import { useUserStore } from './user'
+import { useWalletStore } from './wallet'
+
+export { StorageHelper } from './StorageHelper'
+export { useUserStore } from './user'
+export { useWalletStore } from './wallet'
+
+/** The app store: its two modules. */
+export function useAppStore() {
+  return { user: useUserStore(), wallet: useWalletStore() }
+}
+export type AppStore = ReturnType<typeof useAppStore>
+
+/** The storage half of signing in: token first, then the record. */
+export function storeSignIn(token: string, user: UserInfo): void {
+  StorageHelper.setToken(token)
+  StorageHelper.setUserInfo(user)
+}
+
+/** Signing in from a login or refresh reply: both storage writes, then the store action. */
+export function signIn(reply: SignInReply): void {
+  storeSignIn(reply.token, reply.user)
+  useUserStore().setUserInfo(reply.user)
+}
+
+/** Empties device storage and starts again at the login page; the in-memory record stays until the next sign-in. */
+export function signOut(): void {
+  StorageHelper.clearStorage()
+  relaunch('/pages/login/login')
+}
