@@ -15,7 +15,7 @@ function definePageHook<Args extends unknown[] = []>(kind: PageHookKind) {
       console.warn(`page hook "${kind}" used outside a page`)
       return
     }
-    onUnmounted(page.entry.register(kind, fn as (...args: never[]) => void))
+    onUnmounted(page.entry.register(kind, fn as unknown as (...args: never[]) => void))
   }
 }
 

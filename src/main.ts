@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { pages, ENTRY_PAGE } from './pages'
+import { installNavigator, relaunch, open, parseUrl, switchTab } from './platform/navigation'
+import { CommonService, RequestClient } from './services'
+import { Utils } from './utils/Utils'
+import { MessageHelper } from './utils/MessageHelper'
+import CommonEmpty from './components/CommonEmpty.vue'
+import { StorageHelper } from './store/StorageHelper'
+import { app as appObject } from './app'
+
+// 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
+const vueApp = createApp(App)
+// 2. The app store.
+vueApp.use(createPinia())
+// 3. The objects every page can reach.
+Object.assign(vueApp.config.globalProperties, {
+  $services: CommonService,
+  $request: RequestClient,
+  $utils: Utils,
+  $message: MessageHelper,
+  $app: appObject,
+})
+// 4. The empty placeholder, for every page.
+vueApp.component('common-empty', CommonEmpty)
+// 5. The app root, then the entry page.
+const start = parseUrl(location.hash.replace(/^#\/?/, ''))
+const navigator = installNavigator(pages)
+vueApp.mount('#app')
+relaunch(ENTRY_PAGE)
+
+// A reloaded address opens its page again over the entry page, once a sign-in exists.
+const target = navigator.definition(start.path)
+if (target && target.path !== ENTRY_PAGE && StorageHelper.getToken()) {
+  if (target.tab) switchTab(target.path)
+  else open(`${start.path}${start.search ? `?${start.search}` : ''}`)
+}

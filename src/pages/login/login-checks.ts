@@ -1,0 +1,34 @@
+import { isMobilePhone } from '@/utils/Utils'
+
+export interface LoginForm {
+  mobile: string
+  code: string
+}
+
+type Check = [failed: (form: LoginForm, checked: boolean) => boolean, message: string]
+
+const MOBILE_CHECKS: Check[] = [
+  [(f) => f.mobile === '', '请输入手机号'],
+  [(f) => !isMobilePhone(f.mobile), '手机号格式不正确'],
+]
+
+const LOGIN_CHECKS: Check[] = [
+  ...MOBILE_CHECKS,
+  [(f) => f.code === '', '请填写验证码'],
+  [(_f, checked) => !checked, '请先勾选同意我们的“用户协议”和“隐私协议”'],
+]
+
+const firstFailure = (checks: Check[], form: LoginForm, checked: boolean) =>
+  checks.find(([failed]) => failed(form, checked))?.[1]
+
+/** The message of the first failed check before a code is requested, if any. */
+export const codeRequestProblem = (form: LoginForm, counting: boolean) =>
+  firstFailure(MOBILE_CHECKS, form, true) ?? (counting ? '倒计时结束后再发送' : undefined)
+
+/** The message of the first failed check before signing in, if any. */
+export const loginProblem = (form: LoginForm, checked: boolean) => firstFailure(LOGIN_CHECKS, form, checked)
+
+export const AGREEMENTS = {
+  user: { title: '用户协议', index: 10 },
+  privacy: { title: '隐私政策', index: 15 },
+} as const
