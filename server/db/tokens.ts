@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3'
+import { isTokenShaped, newToken, sha256Hex } from '../security'
+
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60_000
+
+export interface Session {
+  tokenId: number
+  userId: number
+}
+
+/** Issues a token; only its hash is stored, so a copy of the database signs nobody in. */
+export function issueToken(db: Database, userId: number, now: number): string {
+  const token = newToken()
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME_MS)
+  return token
+}
+
+export function findSession(db: Database, token: string, now: number): Session | undefined {
+  if (!isTokenShaped(token)) return undefined
+  const row = db.prepare(`
+    SELECT t.token_id AS tokenId, t.user_id AS userId
+    FROM tokens t JOIN users u ON u.user_id = t.user_id
+    WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 'active'
+  `).get(sha256Hex(token), now) as Session | undefined
+  return row
+}
+
+export function revokeToken(db: Database, tokenId: number, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_id = ? AND revoked_at IS NULL').run(now, tokenId)
+}
+
+export function revokeUserTokens(db: Database, userId: number, now: number): number {
+  return db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId).changes
+}

@@ -1,0 +1,126 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { AppContext, SmsSender } from './context'
+import { openDatabase } from './db'
+import { findOrCreateUser, setPasswordHash } from './db/users'
+import { installAuth } from './http/auth'
+import { refuse } from './http/envelope'
+import { installEnvelopeHandlers, installJsonParser } from './http/errors'
+import { createLog, pathOnly, type LogSink } from './http/log'
+import { MAX_PICTURE_BYTES } from './domain/picture'
+import { isMobile } from './domain/mobile'
+import { ROUTE_MODULES } from './routes'
+import { registerSandbox } from './sandbox'
+import { createSandboxOutbox } from './sandbox/sms-outbox'
+import { hashPassword } from './security'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" for an empty database. */
+  dbFile: string
+  /** Turns on the /sandbox helpers and the SMS outbox that prints codes in the log. */
+  sandbox: boolean
+  /** Built client to serve at "/" when given. */
+  staticDir?: string
+  /** Where log lines go; false for none; console by default. */
+  log?: LogSink | false
+  /** Clock in epoch milliseconds; tests move it instead of waiting. */
+  now?: () => number
+  /** Code delivery outside the sandbox. */
+  sms?: SmsSender
+  /** An account that may also sign in with a password (the password comes from the environment, never from code). */
+  passwordUser?: { mobile: string; password: string }
+}
+
+const noSms: SmsSender = {
+  send: () => refuse('短信服务未配置，暂时无法发送验证码'),
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const log = createLog(options.log)
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.dbFile, now())
+  const outbox = options.sandbox ? createSandboxOutbox(log) : undefined
+  const ctx: AppContext = { db, now, sandbox: options.sandbox, log, sms: options.sms ?? outbox ?? noSms }
+
+  // The framework's own logger would print URLs with their query strings, where sign-in codes travel.
+  const app = Fastify({ logger: false })
+  app.decorate('ctx', ctx)
+  installEnvelopeHandlers(app, log)
+  installJsonParser(app)
+
+  // The envelope's code tells more than the HTTP status, which is 200 for refusals and expired sign-ins.
+  const envelopeCodes = new WeakMap<object, string>()
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const code = typeof payload === 'string' ? /^\{"code":(\d+)/.exec(payload)?.[1] : undefined
+    if (code) envelopeCodes.set(request, code)
+    return payload
+  })
+  app.addHook('onResponse', async (request, reply) => {
+    const code = envelopeCodes.get(request)
+    log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode}${code ? ` code=${code}` : ''} ${reply.elapsedTime.toFixed(0)}ms`)
+  })
+  app.addHook('onClose', async () => { db.close() })
+
+  if (options.passwordUser) {
+    const { mobile, password } = options.passwordUser
+    if (!isMobile(mobile)) throw new Error('passwordUser.mobile must be 11 digits beginning with 1')
+    app.register(async () => {
+      const user = findOrCreateUser(db, mobile, now())
+      setPasswordHash(db, user.user_id, await hashPassword(password))
+    })
+  }
+
+  app.register(async (api) => {
+    installAuth(api, ctx)
+    await api.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, parts: 30 } })
+    for (const routes of ROUTE_MODULES) routes(api, ctx)
+  }, { prefix: '/api' })
+
+  if (outbox) registerSandbox(app, ctx, outbox)
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' })
+  }
+  return app
+}
+
+async function start(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`)
+  const dbFile = process.env.SANDBOX_DB ?? 'data/sandbox.db'
+  const staticDir = resolve('dist')
+  const pwdMobile = process.env.SANDBOX_PWD_MOBILE
+  const pwd = process.env.SANDBOX_PWD
+  const app = buildServer({
+    dbFile,
+    sandbox: true,
+    staticDir,
+    passwordUser: pwdMobile && pwd ? { mobile: pwdMobile, password: pwd } : undefined,
+  })
+  const address = await app.listen({ host: '127.0.0.1', port })
+  const open = address.replace(/\/$/, '') + '/'
+  console.log(`霜舟货主 sandbox listening (database: ${dbFile})`)
+  if (existsSync(staticDir)) console.log(`Open ${open} in a browser (phone-width window).`)
+  else console.log(`No built client in dist/ (run npm run build); the API is at ${open}api/`)
+  console.log(`Sign in with any 11-digit mobile number beginning with 1; the code appears in this log as "[sandbox] SMS code ..." or at ${open}sandbox/sms-code?mobile=<number>`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => { void app.close().then(() => process.exit(0)) })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  start().catch((err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  })
+}

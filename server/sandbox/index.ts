@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { ok, refuse } from '../http/envelope'
+import { fieldsOf, mobileFrom, optionalText } from '../http/params'
+import { revokeUserTokens } from '../db/tokens'
+import { findUserByMobile } from '../db/users'
+import { publishAppVersion } from '../db/reference'
+import { APP_STORES } from '../db/seed/versions'
+import type { SandboxOutbox } from './sms-outbox'
+
+export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
+
+/** Reading codes and ending sign-ins, which a tester would otherwise need a phone or a clock for. */
+const accountHelpers: SandboxModule = (app, ctx, outbox) => {
+  app.get('/sms-code', async (request) => {
+    const mobile = mobileFrom(fieldsOf(request.query))
+    return ok(outbox.lastCode(mobile) ?? refuse('该号码尚未发送过验证码'))
+  })
+
+  app.post('/revoke-tokens', async (request) => {
+    const mobile = mobileFrom(fieldsOf(request.body))
+    const user = findUserByMobile(ctx.db, mobile) ?? refuse('该号码尚未注册')
+    return ok({ revoked: revokeUserTokens(ctx.db, user.user_id, ctx.now()) })
+  })
+}
+
+/** Publishing a version, so the upgrade prompt can be seen without a store. */
+const versionHelpers: SandboxModule = (app, ctx) => {
+  app.post('/app-version', async (request) => {
+    const fields = fieldsOf(request.body)
+    const store = optionalText(fields, 'store', 16) ?? refuse('请指定应用商店')
+    if (!(APP_STORES as readonly string[]).includes(store)) refuse(`应用商店只能是 ${APP_STORES.join('、')}`)
+    const versionNumber = optionalText(fields, 'versionNumber', 32) ?? refuse('请指定版本号')
+    if (!/^\d+(\.\d+)*$/.test(versionNumber)) refuse('版本号格式应为 1.0.3 这样的数字')
+    const content = optionalText(fields, 'content', 2000) ?? ''
+    const isMandatory = fields.isMandatory === 1 || fields.isMandatory === true || fields.isMandatory === '1' ? 1 : 0
+    publishAppVersion(ctx.db, { store, versionNumber, content, isMandatory }, ctx.now())
+    return ok(null)
+  })
+}
+
+/** Later helpers (orders, payments, pushes) add their module here. */
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers]
+
+/** Registered only in sandbox mode, under /sandbox, outside the API and its token guard. */
+export function registerSandbox(app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox): void {
+  app.register(async (sandbox) => {
+    for (const module of SANDBOX_MODULES) module(sandbox, ctx, outbox)
+  }, { prefix: '/sandbox' })
+}
