@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { pages, ENTRY_PAGE } from './pages'
+import { pages, ENTRY_PAGE, LOGIN_PAGE } from './pages'
 import { installNavigator, relaunch, open, parseUrl, switchTab } from './platform/navigation'
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
@@ -28,6 +28,8 @@ vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = parseUrl(location.hash.replace(/^#\/?/, ''))
 const navigator = installNavigator(pages)
+// Without a sign-in the entry page hands over to the login page; fetch its screen alongside.
+if (!StorageHelper.getToken()) void navigator.definition(LOGIN_PAGE)?.load()
 vueApp.mount('#app')
 relaunch(ENTRY_PAGE)
 

@@ -1,0 +1,128 @@
+// npm run bench: first-load cost of the login page against a blank Vue + Vant page, in headless Chromium.
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser } from 'playwright-core'
+import { buildServer } from '../server/index'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const RUNS = Number(process.env.BENCH_RUNS ?? 10)
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+
+async function buildBlank(outDir: string) {
+  await build({ root: join(root, 'bench/blank'), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir, emptyOutDir: true, target: 'es2020' } })
+}
+
+function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'))
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file)) return res.writeHead(404).end()
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file))
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const addr = server.address()
+    resolve({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`, server })
+  }))
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+const round = (x: number, d = 1) => Math.round(x * 10 ** d) / 10 ** d
+
+interface LoadFigures { fcp: number; buttonVisible: number; jsGzip: number; cssGzip: number }
+
+/** One cold load: a new context (empty cache), 4x CPU throttling, phone viewport. */
+async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const bodies: Promise<{ type: string; size: number }>[] = []
+  page.on('response', (res) => {
+    const type = extname(new URL(res.url()).pathname)
+    if (type === '.js' || type === '.css') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })).catch(() => ({ type, size: 0 })))
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __buttonAt?: number }
+    const look = () => {
+      const el = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '登录')
+      const r = el?.getBoundingClientRect()
+      if (r && r.width > 0 && r.height > 0) w.__buttonAt = performance.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(() => (window as unknown as { __buttonAt?: number }).__buttonAt !== undefined, undefined, { timeout: 30000 })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 })
+  const timing = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    buttonVisible: (window as unknown as { __buttonAt: number }).__buttonAt,
+  }))
+  const sizes = await Promise.all(bodies)
+  await context.close()
+  const sum = (t: string) => sizes.filter((s) => s.type === t).reduce((a, s) => a + s.size, 0)
+  return { ...timing, jsGzip: sum('.js'), cssGzip: sum('.css') }
+}
+
+function summarise(runs: LoadFigures[]) {
+  const last = runs.at(-1)!
+  return {
+    jsGzipBytes: last.jsGzip,
+    cssGzipBytes: last.cssGzip,
+    totalGzipKB: round((last.jsGzip + last.cssGzip) / 1024, 2),
+    fcpMedianMs: round(median(runs.map((r) => r.fcp))),
+    buttonVisibleMedianMs: round(median(runs.map((r) => r.buttonVisible))),
+  }
+}
+
+async function main() {
+  const blankDir = join(root, 'bench/out/blank-dist')
+  await buildBlank(blankDir)
+  const sandbox = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: join(root, 'dist') })
+  const appUrl = await sandbox.listen({ host: '127.0.0.1', port: 0 })
+  const blank = await serveStatic(blankDir)
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const login: LoadFigures[] = []
+  const yardstick: LoadFigures[] = []
+  try {
+    // Interleaved, so both see the same machine load.
+    for (let i = 0; i < RUNS; i++) {
+      login.push(await coldLoad(browser, `${appUrl}/`))
+      yardstick.push(await coldLoad(browser, blank.url))
+    }
+  } finally {
+    await browser.close()
+    blank.server.close()
+    await sandbox.close()
+  }
+  const loginPage = summarise(login)
+  const blankPage = summarise(yardstick)
+  const result = {
+    runs: RUNS,
+    loginPage,
+    blankVueVant: blankPage,
+    ratios: {
+      fcp: round(loginPage.fcpMedianMs / blankPage.fcpMedianMs, 3),
+      buttonVisible: round(loginPage.buttonVisibleMedianMs / blankPage.buttonVisibleMedianMs, 3),
+    },
+    budgets: { loginGzipKBMax: 110, startupRatioMax: 1.3 },
+  }
+  console.log(`login page: ${loginPage.totalGzipKB} KB gzip JS+CSS, FCP ${loginPage.fcpMedianMs} ms, button ${loginPage.buttonVisibleMedianMs} ms`)
+  console.log(`blank Vue + Vant: ${blankPage.totalGzipKB} KB, FCP ${blankPage.fcpMedianMs} ms, button ${blankPage.buttonVisibleMedianMs} ms`)
+  console.log(JSON.stringify(result))
+}
+
+await main()

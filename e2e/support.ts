@@ -1,0 +1,59 @@
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/index'
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+/** The sandbox with an empty in-memory database, serving the built app, on a free port. */
+export async function startSandbox() {
+  const app = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: distDir })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return {
+    baseUrl: address,
+    close: () => app.close(),
+    /** Calls a sandbox or API path directly, as a script would. */
+    async call<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }) {
+      const res = await fetch(address + path, {
+        method: init?.method ?? (init?.body ? 'POST' : 'GET'),
+        headers: {
+          ...(init?.body ? { 'Content-Type': 'application/json' } : {}),
+          ...(init?.token ? { Authorization: `Bearer ${init.token}` } : {}),
+        },
+        body: init?.body ? JSON.stringify(init.body) : undefined,
+      })
+      return (await res.json()) as T
+    },
+  }
+}
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || 'chromium'
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone-sized page that records everything the app writes to the console. */
+export async function openPhone(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  page.on('console', (msg) => consoleLines.push(msg.text()))
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
+  await page.goto(baseUrl + '/')
+  return { page, context, consoleLines }
+}
+
+export const topPage = (page: Page) => page.locator('.app-page:visible').last()
+
+/** Waits for a toast with exactly this text. */
+export async function expectToast(page: Page, text: string) {
+  await page.locator('.van-toast__text', { hasText: text }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+export async function storageOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }))
+}

@@ -1,0 +1,7 @@
+// npm run bench: measures and prints; it never fails the test run.
+import { ensureBuild, ensureChromium, ensurePackages, run } from './ensure.mjs'
+
+ensurePackages()
+const chromium = ensureChromium()
+ensureBuild(true)
+run('npx', ['tsx', 'bench/load.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
