@@ -38,7 +38,7 @@ export function idCardCheckChar(first17: string): string {
 }
 
 const USCC_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
-const USCC_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 24, 13, 21, 6, 15, 2, 30, 28]
+const USCC_WEIGHTS = Array.from({ length: 17 }, (_, i) => 3 ** i % 31)
 
 /** The check character of an 18-character unified social credit code, from its first 17 characters. */
 export function creditCodeCheckChar(first17: string): string {
