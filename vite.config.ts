@@ -3,10 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './build/vant-icon-font'
 
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFont(),
     vue(),
     // Vant components and their styles are pulled in only where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

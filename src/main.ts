@@ -24,6 +24,7 @@ Object.assign(vueApp.config.globalProperties, {
   $app: appObject,
 })
 // 4. The empty placeholder, for every page.
+// eslint-disable-next-line vue/component-definition-name-casing -- pages use it under this name
 vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = parseUrl(location.hash.replace(/^#\/?/, ''))

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { appIdentity } from '@/settings'
 
 /** Device features: dialler, clipboard, picture viewer and the app runtime. */
@@ -35,7 +33,7 @@ function createWebDevice(): DeviceBridge {
       }
     },
     previewImages(urls, start = 0) {
-      showImagePreview({ images: urls, startPosition: start })
+      void import('./image-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
     },
     runtime() {
       const ua = navigator.userAgent

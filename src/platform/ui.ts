@@ -1,6 +1,5 @@
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ModalOptions {
   title?: string
@@ -37,6 +36,8 @@ function createVantUi(): UiBridge {
       closeToast()
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      // The dialog is fetched the first time one is needed; the start-up screens never ask.
+      const { showDialog, showConfirmDialog } = await import('./dialog')
       const open = showCancel ? showConfirmDialog : showDialog
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
