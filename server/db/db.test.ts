@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterEach, describe, expect, test } from 'vitest'
+import { openDatabase } from './index'
+import { MIGRATIONS, applyMigrations } from './migrations'
+import { SEEDS } from './seed'
+import { findOrCreateUser } from './users'
+
+let dir: string
+afterEach(() => { if (dir) rmSync(dir, { recursive: true, force: true }) })
+
+const counts = (db: BetterSqlite3.Database) =>
+  Object.fromEntries(['migrations', 'seeds', 'dict_data', 'agreements', 'app_versions', 'users'].map((t) =>
+    [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()]))
+
+describe('database file', () => {
+  test('reopening applies nothing twice and keeps what was stored', () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
+    const file = join(dir, 'nested', 'sandbox.db')
+    const first = openDatabase(file)
+    const user = findOrCreateUser(first, '13800138000', Date.now())
+    const before = counts(first)
+    first.close()
+
+    const again = openDatabase(file)
+    expect(counts(again)).toEqual(before)
+    expect(before).toMatchObject({ migrations: MIGRATIONS.length, seeds: SEEDS.length, users: 1 })
+    expect(findOrCreateUser(again, '13800138000', Date.now()).user_id).toBe(user.user_id)
+    expect(applyMigrations(again)).toEqual([])
+    again.close()
+  })
+
+  test('a failing step leaves no trace and is retried next time', () => {
+    const db = new BetterSqlite3(':memory:')
+    const steps = [
+      { id: 1, name: 'one', sql: 'CREATE TABLE a (x INTEGER)' },
+      { id: 2, name: 'broken', sql: 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1)' },
+    ]
+    expect(() => applyMigrations(db, steps)).toThrow(/nowhere/)
+    const tables = () => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()
+    expect(tables()).toEqual(['a', 'migrations'])
+    expect(db.prepare('SELECT id FROM migrations').pluck().all()).toEqual([1])
+    steps[1] = { id: 2, name: 'fixed', sql: 'CREATE TABLE b (x INTEGER)' }
+    expect(applyMigrations(db, steps)).toEqual([2])
+    db.close()
+  })
+
+  test('steps run in id order whatever their order in the list', () => {
+    const db = new BetterSqlite3(':memory:')
+    const applied = applyMigrations(db, [
+      { id: 2, name: 'second', sql: 'ALTER TABLE t ADD COLUMN y INTEGER' },
+      { id: 1, name: 'first', sql: 'CREATE TABLE t (x INTEGER)' },
+    ])
+    expect(applied).toEqual([1, 2])
+    db.close()
+  })
+
+  test('user ids start at 10001', () => {
+    const db = openDatabase(':memory:')
+    expect(findOrCreateUser(db, '13800138000', 0).user_id).toBe(10001)
+    expect(findOrCreateUser(db, '13800138001', 0).user_id).toBe(10002)
+    db.close()
+  })
+})
