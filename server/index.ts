@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -97,8 +97,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080)
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`)
-  const dbFile = process.env.SANDBOX_DB ?? 'data/sandbox.db'
-  const staticDir = resolve('dist')
+  // Defaults live in the repository, wherever the command is started from.
+  const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+  const dbFile = process.env.SANDBOX_DB || join(repoRoot, 'data', 'sandbox.db')
+  const staticDir = join(repoRoot, 'dist')
   const pwdMobile = process.env.SANDBOX_PWD_MOBILE
   const pwd = process.env.SANDBOX_PWD
   const app = buildServer({
