@@ -22,6 +22,8 @@ const STYLE_PROPERTIES = new Set([
 ])
 
 const LINK_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// Browsers skip control characters and spaces inside a URL, so they must not hide a scheme.
+// eslint-disable-next-line no-control-regex
 const URL_NOISE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
