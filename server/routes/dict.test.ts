@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { getJson, testServer } from '../test-support'
+import { getJson, signIn, testServer } from '../test-support'
 
 let app: FastifyInstance
 afterEach(async () => { await app.close() })
 
 interface Entry { label: unknown; value: unknown; remark: unknown }
 const values = (list: unknown) => (list as Entry[]).map((e) => e.value)
+
+test('dictionaries need a sign-in', async () => {
+  ;({ app } = testServer())
+  const { body } = await getJson(app, '/api/system/dict/data/typeList/order_cancel_reason')
+  expect(body.code).toBe(401)
+})
 
 describe('typeList dictionaries', () => {
   test.each([
@@ -19,7 +25,8 @@ describe('typeList dictionaries', () => {
     { type: 'shipper_trans_type' },
   ])('$type stands under its own key, beside data', async ({ type, includes }) => {
     ;({ app } = testServer())
-    const { status, body } = await getJson(app, `/api/system/dict/data/typeList/${type}`)
+    const { token } = await signIn(app)
+    const { status, body } = await getJson(app, `/api/system/dict/data/typeList/${type}`, token)
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: 200, msg: '操作成功', data: null })
     const list = body[type] as Entry[]
@@ -37,7 +44,8 @@ describe('typeList dictionaries', () => {
     { name: 'a malformed type', type: 'Robert%27%3B' },
   ])('$name is refused', async ({ type }) => {
     ;({ app } = testServer())
-    const { body } = await getJson(app, `/api/system/dict/data/typeList/${type}`)
+    const { token } = await signIn(app)
+    const { body } = await getJson(app, `/api/system/dict/data/typeList/${type}`, token)
     expect(body.code).toBe(500)
     expect(body.msg).toMatch(/^字典类型不存在/)
   })
@@ -46,6 +54,7 @@ describe('typeList dictionaries', () => {
 describe('customerDictList', () => {
   test('three types answer one list each in data, with the values the order form relies on', async () => {
     ;({ app } = testServer())
+    const { token } = await signIn(app)
     const { body } = await getJson(app, '/api/system/dict/data/customerDictList/receipt_type_v1,invoice_type,temp_control_device')
     expect(body.code).toBe(200)
     const data = body.data as Record<string, Entry[]>
@@ -65,7 +74,8 @@ describe('customerDictList', () => {
     { name: 'a single type', path: 'temp_control_device', keys: ['temp_control_device'] },
   ])('$name', async ({ path, keys }) => {
     ;({ app } = testServer())
-    const { body } = await getJson(app, `/api/system/dict/data/customerDictList/${path}`)
+    const { token } = await signIn(app)
+    const { body } = await getJson(app, `/api/system/dict/data/customerDictList/${path}`, token)
     expect(body.code).toBe(200)
     expect(Object.keys(body.data as object).sort()).toEqual(keys)
   })
@@ -76,7 +86,8 @@ describe('customerDictList', () => {
     { name: 'one unknown type among known ones', path: 'invoice_type,nope', msg: '字典类型不存在：nope' },
   ])('$name is refused', async ({ path, msg }) => {
     ;({ app } = testServer())
-    const { body } = await getJson(app, `/api/system/dict/data/customerDictList/${path}`)
+    const { token } = await signIn(app)
+    const { body } = await getJson(app, `/api/system/dict/data/customerDictList/${path}`, token)
     expect(body).toMatchObject({ code: 500, msg })
   })
 })

@@ -12,12 +12,12 @@ function knownType(ctx: AppContext, type: string): string {
 
 export function dictRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The list stands beside data, under the type's own name.
-  app.get<{ Params: { type: string } }>('/system/dict/data/typeList/:type', { config: { public: true } }, async (request) => {
+  app.get<{ Params: { type: string } }>('/system/dict/data/typeList/:type', async (request) => {
     const type = knownType(ctx, request.params.type)
     return ok(null, '操作成功', { [type]: dictionaryEntries(ctx.db, type) })
   })
 
-  app.get<{ Params: { types: string } }>('/system/dict/data/customerDictList/:types', { config: { public: true } }, async (request) => {
+  app.get<{ Params: { types: string } }>('/system/dict/data/customerDictList/:types', async (request) => {
     const names = [...new Set(request.params.types.split(',').map((t) => t.trim()).filter((t) => t !== ''))]
     if (names.length === 0) refuse('请指定字典类型')
     if (names.length > 20) refuse('字典类型过多')
