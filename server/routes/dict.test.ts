@@ -55,7 +55,7 @@ describe('customerDictList', () => {
   test('three types answer one list each in data, with the values the order form relies on', async () => {
     ;({ app } = testServer())
     const { token } = await signIn(app)
-    const { body } = await getJson(app, '/api/system/dict/data/customerDictList/receipt_type_v1,invoice_type,temp_control_device')
+    const { body } = await getJson(app, '/api/system/dict/data/customerDictList/receipt_type_v1,invoice_type,temp_control_device', token)
     expect(body.code).toBe(200)
     const data = body.data as Record<string, Entry[]>
     expect(Object.keys(data).sort()).toEqual(['invoice_type', 'receipt_type_v1', 'temp_control_device'])
