@@ -88,7 +88,7 @@ function summarise(runs: LoadFigures[]) {
 async function main() {
   const blankDir = join(root, 'bench/out/blank-dist')
   await buildBlank(blankDir)
-  const sandbox = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: join(root, 'dist') })
+  const sandbox = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: join(root, 'dist'), log: false })
   const appUrl = await sandbox.listen({ host: '127.0.0.1', port: 0 })
   const blank = await serveStatic(blankDir)
   const browser = await chromium.launch({

@@ -6,7 +6,7 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** The sandbox with an empty in-memory database, serving the built app, on a free port. */
 export async function startSandbox() {
-  const app = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: distDir })
+  const app = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: distDir, log: false })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {
     baseUrl: address,
