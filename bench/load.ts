@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium'
 import { buildServer } from '../server/index'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -51,16 +52,16 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     const type = extname(new URL(res.url()).pathname)
     if (type === '.js' || type === '.css') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })).catch(() => ({ type, size: 0 })))
   })
-  await page.addInitScript(() => {
-    const w = window as unknown as { __buttonAt?: number }
+  // A string, so the compiler adds no helpers that the page lacks.
+  await page.addInitScript(`(() => {
     const look = () => {
-      const el = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '登录')
-      const r = el?.getBoundingClientRect()
-      if (r && r.width > 0 && r.height > 0) w.__buttonAt = performance.now()
+      const el = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录')
+      const r = el && el.getBoundingClientRect()
+      if (r && r.width > 0 && r.height > 0) window.__buttonAt = performance.now()
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
-  })
+  })()`)
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForFunction(() => (window as unknown as { __buttonAt?: number }).__buttonAt !== undefined, undefined, { timeout: 30000 })
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 })
@@ -91,10 +92,7 @@ async function main() {
   const sandbox = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: join(root, 'dist'), log: false })
   const appUrl = await sandbox.listen({ host: '127.0.0.1', port: 0 })
   const blank = await serveStatic(blankDir)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchChromium()
   const login: LoadFigures[] = []
   const yardstick: LoadFigures[] = []
   try {

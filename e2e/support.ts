@@ -1,4 +1,5 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium } from './chromium'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/index'
 
@@ -27,14 +28,7 @@ export async function startSandbox() {
 }
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH || 'chromium'
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
+export const launchBrowser = launchChromium
 
 /** A phone-sized page that records everything the app writes to the console. */
 export async function openPhone(browser: Browser, baseUrl: string) {

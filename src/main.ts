@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { pages, ENTRY_PAGE, LOGIN_PAGE } from './pages'
-import { installNavigator, relaunch, open, parseUrl, switchTab } from './platform/navigation'
+import { installNavigator, relaunch, open, parseUrl, switchTab, loadScreen } from './platform/navigation'
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
@@ -29,8 +29,12 @@ vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = parseUrl(location.hash.replace(/^#\/?/, ''))
 const navigator = installNavigator(pages)
-// Without a sign-in the entry page hands over to the login page; fetch its screen alongside.
-if (!StorageHelper.getToken()) void navigator.definition(LOGIN_PAGE)?.load()
+// The first screens are fetched together and drawn in one pass: without a sign-in
+// the entry page hands over to the login page before anything is painted.
+const firstScreens = [ENTRY_PAGE, StorageHelper.getToken() ? undefined : LOGIN_PAGE]
+  .map((path) => path && navigator.definition(path))
+  .filter((d) => !!d)
+await Promise.allSettled(firstScreens.map((d) => loadScreen(d)))
 vueApp.mount('#app')
 relaunch(ENTRY_PAGE)
 

@@ -1,5 +1,6 @@
 export { open, replace, switchTab, relaunch, back, installNavigator, currentNavigator, stackVersion } from './navigator'
 export { onPageLoad, onPageShow, onPageHide, onPageReady, onPageUnload, onReachBottom, usePage } from './lifecycle'
 export { parseUrl } from './url'
+export { loadScreen } from './screens'
 export type { PageQuery, PageDefinition, PageEntry, TitleBarStyle } from './types'
 export { default as PageHost } from './PageHost.vue'

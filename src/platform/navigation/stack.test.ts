@@ -33,7 +33,8 @@ function setup() {
               if (kind === 'load' && q) queries.push(q)
             }) as never)
           }
-          entry.mounted()
+          entry.created()
+          entry.rendered()
         }
       },
       exit,

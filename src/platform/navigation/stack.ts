@@ -19,11 +19,13 @@ function createEntry(definition: PageDefinition, search: string, query: Record<s
     get live() {
       return live
     },
-    mounted() {
+    created() {
       if (live || unloaded) return
       live = true
       entry.dispatch('load', query)
       if (isTop()) entry.dispatch('show')
+    },
+    rendered() {
       entry.dispatch('ready')
     },
     register(kind, fn) {

@@ -23,8 +23,10 @@ export interface PageEntry {
   /** The query text as passed, kept to mirror the address. */
   readonly search: string
   readonly definition: PageDefinition
-  /** Called by the host once the page's screen exists. */
-  mounted(): void
+  /** Called by the host once the page's screen is set up, before it is drawn: load, then show. */
+  created(): void
+  /** Called by the host once the screen is drawn: ready. */
+  rendered(): void
   register(kind: PageHookKind, fn: (...args: never[]) => void): () => void
   dispatch(kind: PageHookKind, ...args: unknown[]): void
   readonly live: boolean
