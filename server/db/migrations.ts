@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { REFERENCE_MIGRATIONS } from './reference-migrations'
 
 export interface Migration {
   id: number
@@ -100,6 +101,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ...REFERENCE_MIGRATIONS,
 ]
 
 /** Applies, in order and each in its own transaction, every step not yet recorded. */

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { AGREEMENTS } from './agreements'
 import { DICTIONARIES } from './dictionaries'
 import { APP_VERSIONS } from './versions'
+import { REFERENCE_SEEDS } from './reference-seeds'
 
 export interface Seed {
   id: number
@@ -37,6 +38,7 @@ export const SEEDS: readonly Seed[] = [
       for (const v of APP_VERSIONS) insert.run(v.store, v.versionNumber, v.content, v.isMandatory, now)
     },
   },
+  ...REFERENCE_SEEDS,
 ]
 
 export function applySeeds(db: Database, now: number, seeds: readonly Seed[] = SEEDS): number[] {
