@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest'
+import { isRepost, listsFromReplies, markDraftChoices, restoreRepost } from './draft-lists'
+import { emptyDraft } from './order-draft'
+
+const replies = () =>
+  listsFromReplies(
+    [{ goodsName: '冻肉', typeId: 't1', tagFlag: true }, { goodsName: '水果', typeId: 't2' }],
+    [{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '托盘', packageWay: 'pallet', tagFlag: true }],
+    [{ groupId: '4', groupName: '冷藏' }],
+    {
+      receipt_type_v1: [{ label: '电子回单', value: 'ELEC' }, { label: '纸质回单', value: 'PAPER' }],
+      temp_control_device: [{ label: '无', value: '0' }, { label: '有', value: '1' }],
+      invoice_type: [{ label: '不开票', value: 'NONE', remark: '' }, { label: '专票', value: 'SPECIAL', remark: '9%' }],
+    },
+  )
+
+const marks = (list: { tagFlag?: boolean }[]) => list.map((e) => e.tagFlag)
+
+describe('the four lists', () => {
+  test('are kept with every mark cleared', () => {
+    const lists = replies()
+    expect(marks(lists.goodstypeList)).toEqual([false, false])
+    expect(marks(lists.packageWayList)).toEqual([false, false])
+    expect(lists.invoiceTypeList[1]).toEqual({ label: '专票', value: 'SPECIAL', remark: '9%', tagFlag: false })
+  })
+
+  test.each([
+    { name: 'missing replies', replies: [undefined, null, undefined, undefined] },
+    { name: 'a dictionary reply without the three lists', replies: [[], [], [], {}] },
+    { name: 'replies that are no lists', replies: ['x', 3, {}, 'y'] },
+  ])('$name count as empty lists', ({ replies: r }) => {
+    const lists = listsFromReplies(r[0], r[1], r[2], r[3])
+    expect(Object.values(lists).every((list) => Array.isArray(list) && list.length === 0)).toBe(true)
+  })
+})
+
+describe('a re-posted order', () => {
+  test.each([
+    { name: 'its own choices', draft: { goodsName: '水果', packageWay: 'carton', receiptType: 'PAPER', tempControlDevice: '1', invoiceType: 'NONE' },
+      marked: { goods: [false, true], packages: [true, false], receipts: [false, true], devices: [false, true], invoices: [true, false] } },
+    { name: 'a device code sent as a number', draft: { goodsName: '冻肉', tempControlDevice: 1 as unknown as string },
+      marked: { goods: [true, false], packages: [false, false], receipts: [false, false], devices: [false, true], invoices: [false, false] } },
+    { name: 'nothing where no entry matches', draft: { goodsName: '鲜花', packageWay: 'bag', receiptType: 'X', tempControlDevice: '', invoiceType: 'Y' },
+      marked: { goods: [false, false], packages: [false, false], receipts: [false, false], devices: [false, false], invoices: [false, false] } },
+  ])('marks $name', ({ draft, marked }) => {
+    const lists = markDraftChoices(replies(), { ...emptyDraft(), ...draft })
+    expect({
+      goods: marks(lists.goodstypeList),
+      packages: marks(lists.packageWayList),
+      receipts: marks(lists.receiptTypeList),
+      devices: marks(lists.tempControlDeviceList),
+      invoices: marks(lists.invoiceTypeList),
+    }).toEqual(marked)
+  })
+
+  test('is recognised by its goods name', () => {
+    expect(isRepost(emptyDraft())).toBe(false)
+    expect(isRepost({ ...emptyDraft(), goodsName: '冻肉' })).toBe(true)
+  })
+
+  test('gets its service summary and device name back and its times cleared', () => {
+    const draft = {
+      ...emptyDraft(),
+      goodsName: '冻肉',
+      deliTime: '2025-01-01 08:30',
+      arriTime: '2025-01-01 18:30',
+      receiptTypeName: '纸质回单',
+      tempControlDevice: '1',
+      tempControlDeviceName: '',
+      invoiceTypeName: '普票',
+    }
+    restoreRepost(draft)
+    expect(draft).toMatchObject({
+      deliTime: '',
+      arriTime: '',
+      tempControlDeviceName: '有',
+      valueAddedServicesStr: '回单信息：纸质回单，温控设备：有，发票：普票',
+    })
+  })
+})
