@@ -11,7 +11,6 @@ export interface GoodsTypeOption {
   typeId: string
   iconPath?: string
   tagFlag?: boolean
-  [key: string]: unknown
 }
 
 export interface PackageWayOption {
@@ -19,7 +18,6 @@ export interface PackageWayOption {
   packageWay: string
   iconPath?: string
   tagFlag?: boolean
-  [key: string]: unknown
 }
 
 export type Quantity = number | string
