@@ -17,7 +17,7 @@ export const LOGIN_PAGE = 'pages/login/login'
 export const pages: PageDefinition[] = [
   page(ENTRY_PAGE, '霜舟', 'custom', () => import('./pages/index/index/index.vue'), true),
   system('pages/index/index/index-details/index-details', '确认订单'),
-  system('pages/index/index/release-succ/release-succ', '发布成功'),
+  system('pages/index/index/release-succ/release-succ', '发布成功', () => import('./pages/index/index/release-succ/release-succ.vue')),
   system(LOGIN_PAGE, '登录', () => import('./pages/login/login.vue')),
   page('pages/index/mine/mine', '我的', 'custom', pending, true),
   page('pages/index/news/news', '消息', 'custom', pending, true),

@@ -1,19 +1,20 @@
 import { CommonService } from '@/services'
-import type { VehicleGroup } from '@/services'
+import type { DictEntry, VehicleGroup } from '@/services'
+import { endFailedRequest } from '@/utils/requestFailure'
 
-export interface StartData {
-  vehicleGroups: VehicleGroup[]
-  labelOptions: unknown[]
-}
-
-/** What the shipping home needs once signed in: the vehicle groups and the vehicle label options. */
-export async function loadStartData(): Promise<StartData> {
-  const [groups, labels] = await Promise.allSettled([
-    CommonService.getVehicleGroup(),
-    CommonService.getVehicleLableOptions(),
-  ])
-  return {
-    vehicleGroups: groups.status === 'fulfilled' ? (groups.value.data ?? []) : [],
-    labelOptions: labels.status === 'fulfilled' ? (labels.value.vehicle_lable_options ?? []) : [],
+/** A list the server sent, or an empty one when the call failed (the user has been told). */
+async function listOrEmpty<T>(pending: Promise<unknown>): Promise<T[]> {
+  try {
+    const list = await pending
+    return Array.isArray(list) ? (list as T[]) : []
+  } catch (err) {
+    endFailedRequest(err)
+    return []
   }
 }
+
+export const loadVehicleGroups = () =>
+  listOrEmpty<VehicleGroup>(CommonService.getVehicleGroup().then((reply) => reply.data))
+
+export const loadVehicleLabelOptions = () =>
+  listOrEmpty<DictEntry>(CommonService.getVehicleLableOptions().then((reply) => reply.vehicle_lable_options))

@@ -1,0 +1,9 @@
+import { showOrdersWithStatus } from '@/app'
+import { switchTab } from '@/platform/navigation'
+import { ENTRY_PAGE } from '@/pages'
+
+/** "查看订单": the order list on its "待审核" tab, whatever it showed before. */
+export const viewOrders = () => showOrdersWithStatus('PENDING')
+
+/** "继续下单": back to the shipping tab, which still holds the draft just published. */
+export const continueOrdering = () => switchTab(ENTRY_PAGE)
