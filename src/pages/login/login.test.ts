@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installStorage, type KeyValueStorage } from '@/platform/storage'
+import { installUi } from '@/platform/ui'
+import { createFakePage, installRoutes } from '@/testing/fake-server'
+import { useUserStore } from '@/store'
+
+const nav = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  switchTab: (path: string) => nav.calls.push(`switchTab:${path}`),
+  open: (url: string) => nav.calls.push(`open:${url}`),
+}))
+
+const { default: LoginPage } = await import('./login.vue')
+
+let log: string[]
+let stored: Map<string, unknown>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  nav.calls.length = 0
+  log = []
+  stored = new Map()
+  const storage: KeyValueStorage = {
+    get: (k) => stored.get(k),
+    set: (k, v) => {
+      log.push(`store:${k}`)
+      stored.set(k, v)
+    },
+    remove: (k) => void stored.delete(k),
+    clear: () => stored.clear(),
+  }
+  installStorage(storage)
+  installUi({
+    toast: (t) => void log.push(`toast:${t}`),
+    showLoading: (t) => void log.push(`loading:${t}`),
+    hideLoading: () => void log.push('hideLoading'),
+    modal: async () => true,
+  })
+  setActivePinia(createPinia())
+})
+afterEach(() => vi.useRealTimers())
+
+function render() {
+  const page = createFakePage()
+  const wrapper = mount(LoginPage, { global: { provide: page.provide } })
+  page.open()
+  return wrapper
+}
+
+const USER = { userId: 10001, nickName: '货主8000', phonenumber: '13800138000' }
+
+describe('login page', () => {
+  test('a code request waits 1000 ms, then says so and starts the count-down, which refuses a second request', async () => {
+    const { sent } = installRoutes({ 'GET /auth/getCode': { code: 200, msg: 'ok' } })
+    const wrapper = render()
+    await wrapper.find('input[name="mobile"]').setValue('13800138000')
+    await wrapper.find('.login__code-btn').trigger('click')
+    await flushPromises()
+    expect(sent.map((r) => r.path)).toEqual(['/auth/getCode'])
+    expect(sent[0]?.query).toEqual({ mobile: '13800138000' })
+    expect(log).toEqual(['loading:正在获取验证码'])
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(log).not.toContain('toast:验证码已发送')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(log.slice(1)).toEqual(['hideLoading', 'toast:验证码已发送'])
+    expect(wrapper.find('.login__code-btn').text()).toBe('60s后重新获取')
+
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.login__code-btn').text()).toBe('55s后重新获取')
+    await wrapper.find('.login__code-btn').trigger('click')
+    expect(log.at(-1)).toBe('toast:倒计时结束后再发送')
+    expect(sent).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(55000)
+    expect(wrapper.find('.login__code-btn').text()).toBe('重新获取')
+  })
+
+  test('signing in stores token then record, toasts, fills the store, and shows the shipping tab 1000 ms later', async () => {
+    const { sent } = installRoutes({
+      'GET /auth/shipperCodeLogin': { code: 200, msg: '登录成功', token: 'tok-new', user: USER } as never,
+    })
+    stored.set('token', 'tok-old')
+    stored.set('userInfo', { userId: 1 })
+    const wrapper = render()
+    await wrapper.find('input[name="mobile"]').setValue('13800138000')
+    await wrapper.find('input[name="code"]').setValue('123456')
+    await wrapper.find('.van-checkbox').trigger('click')
+    await wrapper.find('.login__submit button').trigger('click')
+    await flushPromises()
+
+    expect(sent[0]?.query).toEqual({ mobile: '13800138000', code: '123456' })
+    expect(log).toEqual(['loading:正在登录', 'hideLoading', 'store:token', 'store:userInfo', 'toast:登录成功'])
+    expect(stored.get('token')).toBe('tok-new')
+    expect(stored.get('userInfo')).toEqual(USER)
+    expect(useUserStore().userInfo).toEqual(USER)
+    expect(nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.calls).toEqual(['switchTab:pages/index/index/index'])
+  })
+
+  test.each([
+    { name: 'a refused code leaves storage and page as they were', answer: { code: 500, msg: '验证码错误' }, toast: '验证码错误' },
+    { name: 'no network ends the loading indicator and says so', answer: 'network-error' as const, toast: '网络异常,请稍后重试' },
+  ])('$name', async ({ answer, toast }) => {
+    installRoutes({ 'GET /auth/shipperCodeLogin': answer })
+    const wrapper = render()
+    await wrapper.find('input[name="mobile"]').setValue('13800138000')
+    await wrapper.find('input[name="code"]').setValue('000000')
+    await wrapper.find('.van-checkbox').trigger('click')
+    await wrapper.find('.login__submit button').trigger('click')
+    await flushPromises()
+    expect(log).toContain(`toast:${toast}`)
+    expect(stored.has('token')).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.calls).toEqual([])
+  })
+
+  test('the agreement links open the viewer with their titles and numbers', async () => {
+    installRoutes({})
+    const wrapper = render()
+    const links = wrapper.findAll('.login__link')
+    await links[0]!.trigger('click')
+    await links[1]!.trigger('click')
+    expect(nav.calls).toEqual([
+      `open:pages/common/common-agreement?title=${encodeURIComponent('用户协议')}&index=10`,
+      `open:pages/common/common-agreement?title=${encodeURIComponent('隐私政策')}&index=15`,
+    ])
+  })
+})
