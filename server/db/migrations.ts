@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { REFERENCE_MIGRATIONS } from './reference-migrations'
+import { ORDER_MIGRATIONS } from './order-migrations'
 
 export interface Migration {
   id: number
@@ -101,6 +102,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ...ORDER_MIGRATIONS,
   ...REFERENCE_MIGRATIONS,
 ]
 

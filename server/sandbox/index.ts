@@ -7,6 +7,7 @@ import { findUserByMobile } from '../db/users'
 import { publishAppVersion } from '../db/reference'
 import { APP_STORES } from '../db/seed/versions'
 import type { SandboxOutbox } from './sms-outbox'
+import { orderConsole } from './orders'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -40,7 +41,7 @@ const versionHelpers: SandboxModule = (app, ctx) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole]
 
 /** Registered only in sandbox mode, under /sandbox, outside the API and its token guard. */
 export function registerSandbox(app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox): void {

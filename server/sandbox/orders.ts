@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto'
+import dayjs from 'dayjs'
+import type { Database } from 'better-sqlite3'
+import type { AppContext } from '../context'
+import { ok, refuse } from '../http/envelope'
+import { fieldsOf } from '../http/params'
+import { maskMobile } from '../domain/mobile'
+import { formatYuan } from '../domain/money'
+import { ACTION_OUTCOMES, availableActions, isOrderAction } from '../domain/order-lifecycle'
+import { STATUS_NAMES } from '../domain/order-status'
+import { findOrder, listOrders, logsOf, settleOverdue, stopsOf, type OrderRow } from '../db/orders'
+import { ACTOR_NAMES, formatTime, lifecycleStateOf, logRecord, totalFenOf } from '../db/order-record'
+import { orderIdFrom } from '../routes/orders'
+import { defaultBid, takeStep } from './order-steps'
+import { pagePolicy, renderConsole, renderContractPage, type ConsoleOrder } from './console-page'
+import type { SandboxModule } from './index'
+
+const CONSOLE_LIMIT = 200
+
+const BUTTON_LABELS: Record<string, string> = {
+  sign: '代货主签署合同',
+  confirm: '代货主确认并支付',
+}
+
+function routeText(db: Database, orderId: number): string {
+  const stops = stopsOf(db, orderId)
+  const place = (s: (typeof stops)[number] | undefined) => (s ? `${s.city}${s.area} ${s.addr_name}`.trim() : '')
+  return `${place(stops[0])} → ${place(stops.at(-1))}`
+}
+
+function consoleOrder(db: Database, row: OrderRow & { phonenumber: string }): ConsoleOrder {
+  const state = lifecycleStateOf(row)
+  const actions = availableActions(state)
+  return {
+    orderId: row.order_id,
+    orderNo: row.order_no,
+    shipperMobile: maskMobile(row.phonenumber),
+    route: routeText(db, row.order_id),
+    statusName: STATUS_NAMES[row.status_code],
+    createTime: formatTime(row.created_at),
+    deleted: state.deleted,
+    carrier: row.driver_name ? `${row.driver_name} ${row.vehicle_no}` : '',
+    amount: formatYuan(totalFenOf(row)),
+    actions: actions.map((action) => ({ action, label: BUTTON_LABELS[action] ?? ACTION_OUTCOMES[action].label })),
+    bidDefaults: actions.includes('bid') ? defaultBid(db, row) : undefined,
+    logs: logsOf(db, row.order_id).map((l) => ({ time: formatTime(l.created_at), actor: ACTOR_NAMES[l.actor], text: l.text })),
+  }
+}
+
+function orderFromPath(ctx: AppContext, orderId: string): OrderRow {
+  const id = orderIdFrom({ orderId })
+  settleOverdue(ctx.db, ctx.now())
+  return findOrder(ctx.db, id) ?? refuse('订单不存在')
+}
+
+/** The platform's and the carrier's side of an order: a console page, and each of its steps as a JSON operation. */
+export const orderConsole: SandboxModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.get('/console', async (_request, reply) => {
+    settleOverdue(db, ctx.now())
+    const { rows } = listOrders(db, { includeDeleted: true, limit: CONSOLE_LIMIT, offset: 0 })
+    const mobiles = db.prepare('SELECT phonenumber FROM users WHERE user_id = ?').pluck()
+    const orders = rows.map((row) => consoleOrder(db, { ...row, phonenumber: (mobiles.get(row.user_id) as string | undefined) ?? '' }))
+    const nonce = randomBytes(16).toString('base64')
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', pagePolicy(nonce))
+      .header('cache-control', 'no-store')
+      .send(renderConsole(orders, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')))
+  })
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/log', async (request) => {
+    const row = orderFromPath(ctx, request.params.orderId)
+    return ok(logsOf(db, row.order_id).map(logRecord))
+  })
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/contract', async (request, reply) => {
+    const row = orderFromPath(ctx, request.params.orderId)
+    if (row.deleted_at !== null) refuse('订单不存在')
+    const nonce = randomBytes(16).toString('base64')
+    const html = renderContractPage({
+      orderId: row.order_id,
+      orderNo: row.order_no,
+      route: routeText(db, row.order_id),
+      goods: `${row.goods_name} ${row.weight_count}吨 ${row.volume_count}方 ${row.num_count}件，${row.group_name}`,
+      carrier: row.driver_name ? `${row.driver_name}（${row.vehicle_no}）` : '待定',
+      amount: formatYuan(totalFenOf(row)),
+      state: row.contract_state,
+    }, nonce)
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', pagePolicy(nonce))
+      .send(html)
+  })
+
+  app.post<{ Params: { orderId: string; action: string } }>('/orders/:orderId/:action', async (request) => {
+    const { action } = request.params
+    if (!isOrderAction(action)) refuse(`未知操作：${action.slice(0, 32)}`)
+    const row = orderFromPath(ctx, request.params.orderId)
+    takeStep(db, row, action, fieldsOf(request.body), ctx.now())
+    const after = findOrder(db, row.order_id) ?? refuse('订单不存在')
+    return ok({ orderId: after.order_id, orderNo: after.order_no, statusCode: after.status_code, statusName: STATUS_NAMES[after.status_code] })
+  })
+}
