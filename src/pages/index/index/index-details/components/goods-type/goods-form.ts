@@ -11,6 +11,7 @@ export interface GoodsTypeOption {
   typeId: string
   iconPath?: string
   tagFlag?: boolean
+  [key: string]: unknown
 }
 
 export interface PackageWayOption {
@@ -18,6 +19,7 @@ export interface PackageWayOption {
   packageWay: string
   iconPath?: string
   tagFlag?: boolean
+  [key: string]: unknown
 }
 
 export type Quantity = number | string
