@@ -18,8 +18,12 @@ function shortName(name: string): string {
   return short.length >= 2 ? short : name
 }
 
+const TOWN = /^[^\d路街道]{1,6}?(镇|乡|街道)/
+
+/** Province, city, district and the town or sub-district the street address begins with, longest first. */
 function regionNames(p: Place): string[] {
-  return [...new Set([p.province, p.city, p.area].flatMap((n) => (n ? [n, shortName(n)] : [])))]
+  const town = TOWN.exec(p.detailAddr)?.[0]
+  return [...new Set([p.province, p.city, p.area].flatMap((n) => (n ? [n, shortName(n)] : [])).concat(town ? [town] : []))]
     .sort((a, b) => b.length - a.length)
 }
 

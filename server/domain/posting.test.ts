@@ -149,6 +149,9 @@ describe('place search', () => {
     { keywords: '盐田港', expected: ['深圳市盐田港冷链仓储中心'] },
     { keywords: '港城路2188号', expected: ['上海市外高桥保税冷链仓'] },
     { keywords: '深盐路', expected: ['深圳市盐田港冷链仓储中心'] },
+    { keywords: '上海市浦东新区航头镇霜舟冷链物流园', expected: ['上海市霜舟冷链物流园'] },
+    { keywords: '蛇口 港湾大道', expected: ['深圳市蛇口冻品码头'] },
+    { keywords: '武汉市东西湖区走马岭街道', expected: ['武汉市东西湖冷链物流港'] },
   ])('"$keywords"', ({ keywords, expected }) => {
     expect(names(keywords)).toEqual(expected)
   })

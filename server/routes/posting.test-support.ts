@@ -14,6 +14,7 @@ export async function call(app: FastifyInstance, method: Method, url: string, to
   return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: unknown; [key: string]: unknown } }
 }
 
-export const query = (params: Record<string, string | number>) => new URLSearchParams(
-  Object.entries(params).map(([k, v]) => [k, String(v)]),
+/** A query string; absent values are left out, as the client leaves them out. */
+export const query = (params: Record<string, string | number | undefined>) => new URLSearchParams(
+  Object.entries(params).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])),
 ).toString()
