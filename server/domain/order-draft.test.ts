@@ -41,6 +41,8 @@ describe('the eleven publish tests run in order', () => {
     { name: 'zero weight', over: { weightCount: 0 }, msg: '请填写货物重量' },
     { name: 'absent pieces', over: { numCount: undefined }, msg: '请填写货物件数' },
     { name: 'zero total', over: { totalMoney: 0 }, msg: '请填写期望运费' },
+    { name: 'weight typed as "0"', over: { weightCount: '0' }, msg: '请填写货物重量' },
+    { name: 'a goods name of blanks', over: { goodsName: '  ' }, msg: '请选择货品种类' },
     { name: 'agreement not ticked', over: { checked: false }, msg: '请确认货物运输协议' },
     { name: 'a new draft (nothing chosen yet)', over: { deliTime: '', arriTime: '', goodsName: '', packageWay: '', weightCount: '', checked: false }, msg: '请选择装货时间' },
   ])('$name', ({ over, msg }) => {

@@ -92,11 +92,15 @@ export interface CheckedDraft {
 
 type Fields = Record<string, unknown>
 
-/** Empty, 0 or false, as the confirmation screen tests its fields before publishing. */
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false
-    || (typeof value === 'number' && Number.isNaN(value))
+/** Empty, 0 or false, as the confirmation screen tests its fields before publishing; a number field reading zero too. */
+function isBlank(value: unknown, numeric: boolean): boolean {
+  if (value === undefined || value === null || value === false) return true
+  if (typeof value === 'number') return value === 0 || Number.isNaN(value)
+  if (typeof value === 'string') return value.trim() === '' || (numeric && Number(value) === 0)
+  return false
 }
+
+const NUMERIC_CHECKS = new Set(['weightCount', 'volumeCount', 'numCount', 'totalMoney'])
 
 /** The eleven tests of "下单", in the screen's order, with the screen's toasts. */
 export const PUBLISH_CHECKS: readonly (readonly [field: string, msg: string])[] = [
@@ -228,7 +232,7 @@ export function checkDraft(fields: Fields, ctx: DraftContext): CheckedDraft {
   const estimatedDistance = numberOf(fields.estimatedDistance)
   if (estimatedDistance === null || estimatedDistance <= 0) refuse('总里程计算中，请稍等...')
 
-  for (const [field, msg] of PUBLISH_CHECKS) if (isBlank(fields[field])) refuse(msg)
+  for (const [field, msg] of PUBLISH_CHECKS) if (isBlank(fields[field], NUMERIC_CHECKS.has(field))) refuse(msg)
 
   // Time sheet.
   const deliTime = text(fields, 'deliTime', 16)

@@ -4,9 +4,9 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }
 
-/** Only scripts and styles carrying this response's nonce run; nothing is fetched from elsewhere. */
+/** Only scripts and styles carrying this response's nonce run; nothing is fetched from elsewhere. The app may frame the signing page. */
 export function pagePolicy(nonce: string): string {
-  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`
+  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'`
 }
 
 export interface ConsoleAction {
@@ -37,7 +37,7 @@ const STYLE = `
   table { width: 100%; border-collapse: collapse; background: #fff; }
   th, td { border-bottom: 1px solid #e5e6eb; padding: 8px; text-align: left; vertical-align: top; }
   th { background: #f0f2f5; font-weight: 600; }
-  .status { font-weight: 600; }
+  .status { font-weight: 600; white-space: nowrap; }
   .deleted { color: #999; }
   .actions button { margin: 0 4px 4px 0; padding: 4px 10px; border: 1px solid #1668fc; background: #fff; color: #1668fc; border-radius: 4px; cursor: pointer; }
   .actions button:hover { background: #1668fc; color: #fff; }
