@@ -7,17 +7,20 @@ export type AskMileage = (vehicleType: string, nodes: RouteStop[]) => Promise<nu
 
 /**
  * Asks the server for the route's mileage after a change of the draft, only when every stop is placed.
- * Only the answer to the latest request is written: an older one arriving late would describe a route
- * that is no longer on screen.
+ * The last answer wins, except that an answer to an earlier request arriving after a later one's answer
+ * (or failure) is dropped: it describes a route that is no longer on screen.
  */
 export function createMileage(ask: AskMileage, write: (km: number) => void) {
-  let latest = 0
+  let sent = 0
+  let answered = 0
   return {
     request(vehicleType: string, nodes: readonly RouteStop[]): boolean {
       if (!vehicleType || !nodes.every(isPlaced)) return false
-      const mine = ++latest
+      const mine = ++sent
       void ask(vehicleType, JSON.parse(JSON.stringify(nodes)) as RouteStop[]).then((km) => {
-        if (mine === latest && km !== undefined) write(km)
+        if (mine < answered) return
+        answered = mine
+        if (km !== undefined) write(km)
       })
       return true
     },

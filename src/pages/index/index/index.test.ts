@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Swipe } from 'vant'
+import { installFakes } from '@/services/testing'
+import { emit } from '@/platform/events'
+import { open, relaunch } from '@/platform/navigation'
+import type { AddressEntry, OrderDraft, VehicleGroup } from '@/services'
+import ShippingHome from './index.vue'
+import { fakePage, fakeServer, ok } from './home-test-kit'
+
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  open: vi.fn(),
+  relaunch: vi.fn(),
+  switchTab: vi.fn(),
+}))
+
+const GROUPS = 'GET /system/vehicleGroup/getList'
+const LABELS = 'GET /system/dict/data/typeList/vehicle_lable_options'
+const MILEAGE = 'POST /system/order/calculateMileage'
+
+const group = (code: string, name: string, maxWeight: number, size: [number, number, number], volume: number): VehicleGroup => ({
+  vehicleGroup: code, vehicleGroupName: name, imagePrefix: `/static/${code}.png`, maxWeight,
+  insideLength: size[0], insideWidth: size[1], insideHeight: size[2], minVolume: volume,
+})
+const groups = [
+  group('cold42', '4.2米冷藏车', 2, [4.1, 1.9, 1.8], 14),
+  group('cold52', '5.2米冷藏车', 4, [5.1, 2.1, 2.1], 22),
+  group('cold68', '6.8米冷藏车', 8, [6.7, 2.3, 2.3], 35),
+]
+const entry = (name: string, street: string, extra: Partial<AddressEntry> = {}): AddressEntry => ({
+  addrId: 7, contact: '张三', mobile: '13800000000', province: '浙江省', city: '杭州市', area: '西湖区',
+  detailAddr: street, addrName: name, latitude: 30.25, longitude: 120.13, ...extra,
+})
+
+let fakes: ReturnType<typeof installFakes>
+let server: ReturnType<typeof fakeServer>
+beforeEach(() => {
+  vi.mocked(open).mockClear()
+  vi.mocked(relaunch).mockClear()
+  fakes = installFakes()
+  server = fakeServer({ [GROUPS]: ok(groups), [LABELS]: ok(null, { vehicle_lable_options: [] }), [MILEAGE]: ok(35.5) })
+})
+
+const closers: (() => void)[] = []
+afterEach(() => closers.splice(0).forEach((close) => close()))
+
+async function openHome({ signedIn = true } = {}) {
+  if (signedIn) fakes.stored.set('token', 'tok-1')
+  const page = fakePage('pages/index/index/index')
+  const wrapper = mount(ShippingHome, { global: { provide: page.provide }, attachTo: document.body })
+  closers.push(() => {
+    page.fire('unload')
+    wrapper.unmount()
+  })
+  page.fire('load', {})
+  page.fire('show')
+  await flushPromises()
+  return { wrapper, page }
+}
+
+type Home = VueWrapper
+const rows = (w: Home) => w.findAll('.route__row')
+const badges = (w: Home) => rows(w).map((r) => r.get('.font-icon').text())
+const rowTexts = (w: Home) => rows(w).map((r) => r.get('.route__address').text())
+const summary = (w: Home) => w.get('.summary').text()
+const toasts = () => fakes.uiCalls.filter((c) => c.startsWith('toast:'))
+const handedOver = (): OrderDraft => {
+  const url = vi.mocked(open).mock.calls.at(-1)![0]
+  const [path, query] = url.split('?obj=')
+  expect(path).toBe('pages/index/index/index-details/index-details')
+  return JSON.parse(decodeURIComponent(query!)) as OrderDraft
+}
+
+async function pickAddress(w: Home, row: number, picked: AddressEntry) {
+  await rows(w)[row]!.get('.route__address').trigger('click')
+  expect(open).toHaveBeenLastCalledWith('pages/mine/address/address?selectFlag=1')
+  emit('selectAddress', JSON.stringify(picked))
+  await flushPromises()
+}
+
+describe('shipping home', () => {
+  test('without a sign-in it restarts at the login page and asks nothing', async () => {
+    await openHome({ signedIn: false })
+    expect(relaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(server.sent).toEqual([])
+  })
+
+  test('signed in: the vehicle groups and label options load; a new draft shows two empty stops', async () => {
+    const { wrapper } = await openHome()
+    expect(server.to(GROUPS)).toHaveLength(1)
+    expect(server.to(LABELS)).toHaveLength(1)
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['4.2米冷藏车', '5.2米冷藏车', '6.8米冷藏车'])
+    const first = wrapper.get('[data-group="cold42"]')
+    expect(first.get('.group__picture img').attributes('src')).toBe('/static/cold42.png')
+    expect(first.findAll('.group__figure').map((f) => f.text())).toEqual(['2吨最大载重', '4.1*1.9*1.8米长宽高', '14方载货体'])
+    expect(badges(wrapper)).toEqual(['装', '卸'])
+    expect(rowTexts(wrapper)).toEqual(['必填，请选择装货地省市区', '必填，请选择卸货地省市区'])
+    expect(rows(wrapper).map((r) => r.get('.route__button').classes('is-add'))).toEqual([true, true])
+    expect(summary(wrapper)).toContain('预估总里程约0公里')
+    expect(summary(wrapper)).toContain('1装1卸')
+  })
+
+  test('filling the stops from the address book asks for the mileage once every stop has a position', async () => {
+    const { wrapper } = await openHome()
+    await pickAddress(wrapper, 0, entry('一号冷库', '文三路1号'))
+    expect(rowTexts(wrapper)[0]).toBe('一号冷库浙江省杭州市西湖区文三路1号张三\u00a0\u00a013800000000')
+    expect(rows(wrapper)[0]!.get('.route__address').classes('is-empty')).toBe(false)
+    expect(server.to(MILEAGE)).toEqual([])
+
+    await pickAddress(wrapper, 1, entry('二号冷库', '江南大道9号', { contact: '' }))
+    const [request] = server.to(MILEAGE)
+    expect(request?.body).toMatchObject({
+      vehicleType: 'cold42',
+      nodes: [
+        { stepGroupId: 'load', addrName: '一号冷库', latitude: '30.25' },
+        { stepGroupId: 'unload', addrName: '二号冷库', detailAddr: '江南大道9号', contact: '' },
+      ],
+    })
+    expect(summary(wrapper)).toContain('预估总里程约35.5公里')
+  })
+
+  test('a stop keeps its contact when the chosen address has none', async () => {
+    const { wrapper } = await openHome()
+    await pickAddress(wrapper, 0, entry('一号冷库', '文三路1号'))
+    await pickAddress(wrapper, 0, entry('三号冷库', '莫干山路3号', { contact: '', mobile: '' }))
+    expect(rowTexts(wrapper)[0]).toBe('三号冷库浙江省杭州市西湖区莫干山路3号张三\u00a0\u00a013800000000')
+  })
+
+  test('an address picked for another page (the book opened from elsewhere) leaves the route alone', async () => {
+    const { wrapper, page } = await openHome()
+    // Back from the book without a choice, then over to another tab, whose page opens the book.
+    await rows(wrapper)[0]!.get('.route__address').trigger('click')
+    page.fire('show')
+    page.fire('hide')
+    emit('selectAddress', JSON.stringify(entry('发票地址', '某路1号')))
+    await flushPromises()
+    expect(rowTexts(wrapper)[0]).toBe('必填，请选择装货地省市区')
+  })
+
+  test('the row buttons add and remove stops; a new empty stop keeps the old mileage and asks nothing', async () => {
+    const { wrapper } = await openHome()
+    await pickAddress(wrapper, 0, entry('A', 'a路'))
+    await pickAddress(wrapper, 1, entry('C', 'c路'))
+    expect(server.to(MILEAGE)).toHaveLength(1)
+
+    await rows(wrapper)[0]!.get('.route__button').trigger('click')
+    expect(badges(wrapper)).toEqual(['装', '经', '卸'])
+    expect(rowTexts(wrapper)[1]).toBe('必填，请选择途径装货地省市区')
+    expect(rows(wrapper)[1]!.get('.route__button').classes('is-remove')).toBe(true)
+    expect(summary(wrapper)).toContain('35.5公里')
+    expect(summary(wrapper)).toContain('2装1卸')
+    expect(server.to(MILEAGE)).toHaveLength(1)
+
+    await rows(wrapper)[1]!.get('.route__button').trigger('click')
+    await flushPromises()
+    expect(badges(wrapper)).toEqual(['装', '卸'])
+    expect(server.to(MILEAGE)).toHaveLength(2)
+  })
+
+  test('"我要用车" refuses an incomplete route with a toast and opens nothing', async () => {
+    const { wrapper } = await openHome()
+    await wrapper.get('.home__use-car').trigger('click')
+    expect(toasts()).toEqual(['toast:请将地址填写完整'])
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  test('"我要用车" waits for the mileage while it is still 0', async () => {
+    server.answer(MILEAGE, { code: 500, msg: '里程服务繁忙' })
+    const { wrapper } = await openHome()
+    await pickAddress(wrapper, 0, entry('A', 'a路'))
+    await pickAddress(wrapper, 1, entry('C', 'c路'))
+    expect(toasts()).toEqual(['toast:里程服务繁忙'])
+    await wrapper.get('.home__use-car').trigger('click')
+    expect(toasts().at(-1)).toBe('toast:总里程计算中，请稍等...')
+    expect(rowTexts(wrapper)[0]).toContain('a路')
+    expect(open).not.toHaveBeenCalledWith(expect.stringContaining('index-details'))
+  })
+
+  test('a swipe changes no mileage; "我要用车" hands over the draft with the newly chosen group as obj', async () => {
+    const { wrapper } = await openHome()
+    await pickAddress(wrapper, 0, entry('A', 'a路'))
+    await pickAddress(wrapper, 1, entry('C', 'c路'))
+    wrapper.findComponent(Swipe).vm.$emit('change', 2)
+    await flushPromises()
+    expect(server.to(MILEAGE)).toHaveLength(1)
+    expect(wrapper.findAll('.van-tab')[2]!.classes()).toContain('van-tab--active')
+
+    await wrapper.get('.home__use-car').trigger('click')
+    const draft = handedOver()
+    expect(draft).toMatchObject({ vehicleType: 'cold68', vehicleTypeName: '6.8米冷藏车', estimatedDistance: 35.5, reqIndex: 0 })
+    expect(draft.nodes.map((n) => n.addrName)).toEqual(['A', 'C'])
+    expect(server.to(MILEAGE).at(-1)?.body).toMatchObject({ vehicleType: 'cold68' })
+  })
+
+  test('tapping a tab chooses that group', async () => {
+    const { wrapper } = await openHome()
+    await pickAddress(wrapper, 0, entry('A', 'a路'))
+    await pickAddress(wrapper, 1, entry('C', 'c路'))
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await wrapper.get('.home__use-car').trigger('click')
+    expect(handedOver()).toMatchObject({ vehicleType: 'cold52' })
+  })
+
+  test.each([
+    ['修改', 1, 1],
+    ['再来一单', 0, 0],
+    ['再来一单 from the details', undefined, undefined],
+  ])('a re-post (%s) replaces the draft, selects its group and asks for the mileage', async (_, flag, reqIndex) => {
+    const { wrapper } = await openHome()
+    const record = {
+      orderNo: 'SZ0001', vehicleType: 'cold52', vehicleTypeName: '5.2米冷藏车', estimatedDistance: 80, goodsName: '冻肉',
+      nodes: [
+        { ...entry('甲库', '甲路'), stepGroupId: 'load', latitude: '30.1', nodeId: 11 },
+        { ...entry('乙库', '乙路'), stepGroupId: 'unload', latitude: '31.2', nodeId: 12 },
+      ],
+    }
+    if (flag === undefined) emit('getAgainData', JSON.stringify(record))
+    else emit('getAgainData', JSON.stringify(record), flag)
+    await flushPromises()
+    expect(rowTexts(wrapper).map((t) => t.slice(0, 2))).toEqual(['甲库', '乙库'])
+    expect(wrapper.findAll('.van-tab')[1]!.classes()).toContain('van-tab--active')
+    expect(server.to(MILEAGE).at(-1)?.body).toMatchObject({ vehicleType: 'cold52' })
+
+    await wrapper.get('.home__use-car').trigger('click')
+    const draft = handedOver()
+    expect(draft).toMatchObject({ orderNo: 'SZ0001', goodsName: '冻肉', vehicleType: 'cold52', estimatedDistance: 35.5 })
+    expect(draft.nodes[0]).toMatchObject({ nodeId: 11 })
+    expect(draft.reqIndex).toBe(reqIndex)
+    if (reqIndex === undefined) expect(draft).not.toHaveProperty('reqIndex')
+  })
+
+  test('a payload that is not a record changes nothing', async () => {
+    const { wrapper } = await openHome()
+    emit('getAgainData', 'not json', 1)
+    emit('getAgainData', JSON.stringify({ orderNo: 'x' }), 1)
+    await flushPromises()
+    expect(rowTexts(wrapper)).toEqual(['必填，请选择装货地省市区', '必填，请选择卸货地省市区'])
+  })
+
+  test('without any vehicle group "我要用车" says so', async () => {
+    server.answer(GROUPS, ok([]))
+    const { wrapper } = await openHome()
+    await wrapper.get('.home__use-car').trigger('click')
+    expect(toasts()).toEqual(['toast:暂无可选车型，请稍后重试'])
+  })
+})

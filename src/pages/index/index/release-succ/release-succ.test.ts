@@ -1,0 +1,34 @@
+import { beforeEach, expect, test, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { switchTab } from '@/platform/navigation'
+import { app } from '@/app'
+import ReleaseSucc from './release-succ.vue'
+
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  switchTab: vi.fn(),
+}))
+
+beforeEach(() => {
+  vi.mocked(switchTab).mockClear()
+  app.switchStatusCode = 'PLOADING'
+})
+
+const button = (text: string) => {
+  const wrapper = mount(ReleaseSucc)
+  expect(wrapper.text()).toContain('下单成功~')
+  expect(wrapper.get('img').attributes('src')).toContain('release-succ')
+  return wrapper.findAll('button').find((b) => b.text() === text)!
+}
+
+test('"查看订单" shows the order list on its 待审核 tab, whatever it showed before', async () => {
+  await button('查看订单').trigger('click')
+  expect(app.switchStatusCode).toBe('PENDING')
+  expect(switchTab).toHaveBeenCalledWith('pages/index/order/order')
+})
+
+test('"继续下单" goes back to the shipping tab and leaves the order filter alone', async () => {
+  await button('继续下单').trigger('click')
+  expect(switchTab).toHaveBeenCalledWith('pages/index/index/index')
+  expect(app.switchStatusCode).toBe('PLOADING')
+})
