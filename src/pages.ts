@@ -23,7 +23,7 @@ export const pages: PageDefinition[] = [
   page('pages/index/news/news', '消息', 'custom', pending, true),
   custom('pages/index/news/news-list', '消息列表'),
   custom('pages/index/news/news-detail', '消息详情'),
-  page('pages/index/order/order', '我的订单', 'custom', pending, true),
+  page('pages/index/order/order', '我的订单', 'custom', () => import('./pages/index/order/order.vue'), true),
   system('pages/mine/set/set', '系统设置'),
   system('pages/mine/set/aboutUs', '关于我们'),
   system('pages/mine/set/logOff/index', '账户注销'),

@@ -1,0 +1,70 @@
+import { emit } from '@/platform/events'
+import { open, switchTab } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import { OrderService, type OrderRecord } from '@/services'
+import { showToast } from '@/utils/MessageHelper'
+import { endFailedRequest } from '@/utils/requestFailure'
+import { ENTRY_PAGE } from '@/pages'
+import { extraFeeGate, REPOST_FLAG, type CardAction } from './card-buttons'
+import {
+  addExtraFeeUrl, carriagePaymentUrl, evaluationUrl, feePaymentUrl, receiptUrl, signingUrl,
+} from './order-pages'
+
+export interface CardActionHost {
+  /** Takes a deleted order off the list. */
+  removeOrder(orderId: OrderRecord['orderId']): void
+  /** Selects a tab as if the shipper had tapped it. */
+  chooseTab(index: number): void
+  doneTab: number
+}
+
+/** Hands the order to the shipping home: 1 edits it there, 0 posts a copy. */
+async function repost(order: OrderRecord, flag: number) {
+  const reply = await OrderService.getOrderDetail({ orderId: order.orderId })
+  emit('getAgainData', JSON.stringify(reply.data), flag)
+  switchTab(ENTRY_PAGE)
+}
+
+async function addExtraFee(order: OrderRecord) {
+  const gate = extraFeeGate((await OrderService.getExtraList({ orderId: order.orderId })).data)
+  if (gate.kind === 'add') return open(addExtraFeeUrl(order))
+  const go = await ui.modal({ title: '提示', content: gate.question })
+  if (!go) return
+  await OrderService.getPayExtraInfo({ feeId: gate.feeIds })
+  open(feePaymentUrl(gate.feeIds))
+}
+
+async function deleteOrder(order: OrderRecord, host: CardActionHost) {
+  if (!(await ui.modal({ title: '提示', content: '确定删除此订单吗?' }))) return
+  ui.showLoading('删除中...')
+  await OrderService.deleteOrder({ orderId: order.orderId })
+  showToast('删除成功！')
+  host.removeOrder(order.orderId)
+}
+
+async function confirmDelivery(order: OrderRecord, host: CardActionHost) {
+  if (!(await ui.modal({ title: '提示', content: '确定确认此订单吗?' }))) return
+  ui.showLoading('确认中...')
+  await OrderService.confirmDelivery({ orderId: order.orderId })
+  showToast('确认成功！')
+  host.chooseTab(host.doneTab)
+}
+
+/** Runs one card button; a failed request has been told to the user already and leaves the list as it was. */
+export async function runCardAction(action: CardAction, order: OrderRecord, host: CardActionHost): Promise<void> {
+  try {
+    switch (action) {
+      case 'edit': return await repost(order, REPOST_FLAG.edit)
+      case 'copy': return await repost(order, REPOST_FLAG.copy)
+      case 'addExtraFee': return await addExtraFee(order)
+      case 'viewReceipt': return open(receiptUrl(order))
+      case 'evaluate': return open(evaluationUrl(order))
+      case 'delete': return await deleteOrder(order, host)
+      case 'signContract': return open(signingUrl(order))
+      case 'confirmAndPay': return open(carriagePaymentUrl(order))
+      case 'confirmDelivery': return await confirmDelivery(order, host)
+    }
+  } catch (err) {
+    endFailedRequest(err)
+  }
+}

@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import type { OrderListQuery, OrderRecord } from '@/services'
+
+export const PAGE_SIZE = 10
+
+export interface ListFilter {
+  statusCode: string
+  searchValue: string
+}
+
+export type Footer = 'loading' | 'no-more'
+
+export interface PagingState {
+  orders: OrderRecord[]
+  footer: Footer
+  /** Set by a reply that brought orders; cleared while a further page is on its way. */
+  canLoadMore: boolean
+  pageNum: number
+  /** A load of the current list is on its way. */
+  busy: boolean
+  /** The last load of the current list failed; nothing more loads until the next reset. */
+  failed: boolean
+}
+
+export type FetchPage = (query: OrderListQuery) => Promise<OrderRecord[] | null | undefined>
+
+export const listQuery = (pageNum: number, filter: ListFilter): OrderListQuery => ({
+  pageNum,
+  pageSize: PAGE_SIZE,
+  statusCode: filter.statusCode,
+  orderByColumn: 'create_time',
+  isAsc: 'desc',
+  searchValue: filter.searchValue,
+})
+
+/**
+ * The order list's pages. A reset starts a new list; a reply meant for a list that a later
+ * reset replaced is dropped, so orders of two filters never end up in one list.
+ */
+export function createOrderPaging(fetchPage: FetchPage) {
+  const state = reactive<PagingState>({
+    orders: [], footer: 'loading', canLoadMore: false, pageNum: 1, busy: false, failed: false,
+  })
+  let filter: ListFilter = { statusCode: '', searchValue: '' }
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const mine = ++generation
+    state.busy = true
+    try {
+      const page = (await fetchPage(listQuery(state.pageNum, filter))) ?? []
+      if (mine !== generation) return
+      if (page.length < PAGE_SIZE) state.footer = 'no-more'
+      if (page.length > 0) {
+        // An order placed meanwhile shifts the pages; one already listed must not show twice.
+        const listed = new Set(state.orders.map((o) => String(o.orderId)))
+        state.orders.push(...page.filter((o) => !listed.has(String(o.orderId))))
+        state.canLoadMore = true
+      }
+    } catch {
+      if (mine === generation) state.failed = true
+    } finally {
+      if (mine === generation) state.busy = false
+    }
+  }
+
+  /** Page 1 of a new list; the filter is kept for the pages that follow. */
+  function reset(next: ListFilter): Promise<void> {
+    filter = { ...next }
+    state.pageNum = 1
+    state.orders = []
+    state.footer = 'loading'
+    state.canLoadMore = false
+    state.failed = false
+    return load()
+  }
+
+  /** The next page, when the last reply brought orders; otherwise nothing. */
+  function loadMore(): Promise<void> {
+    if (!state.canLoadMore || state.busy) return Promise.resolve()
+    state.footer = 'loading'
+    state.pageNum += 1
+    state.canLoadMore = false
+    return load()
+  }
+
+  /** Takes one order out where it stands; the page number stays, nothing is reloaded. */
+  function remove(orderId: OrderRecord['orderId']): void {
+    const index = state.orders.findIndex((o) => String(o.orderId) === String(orderId))
+    if (index >= 0) state.orders.splice(index, 1)
+  }
+
+  return { state, reset, loadMore, remove, filter: () => ({ ...filter }) }
+}
+
+export type OrderPaging = ReturnType<typeof createOrderPaging>
