@@ -116,6 +116,30 @@ describe('editing', () => {
   })
 })
 
+describe('re-posting', () => {
+  const repost = async (token: string, orderId: number) => ({
+    ...record(await detail(app, token, orderId)), deliTime: '2025-01-08 09:30', arriTime: '2025-01-08 15:30', checked: true,
+  })
+
+  test('an order record, taken over as a draft, edits the order it came from', async () => {
+    const token = await start()
+    const { orderId, orderNo } = await publish(app, token)
+    const reply = await apiPost(app, token, '/system/order/orderDetailEditShipper', { ...(await repost(token, orderId)), reqIndex: 1 })
+    expect(reply).toMatchObject({ code: 200, data: { orderId, orderNo } })
+    expect(record(await detail(app, token, orderId))).toMatchObject({ deliTime: '2025-01-08 09:30', goodsName: '速冻水饺' })
+  })
+
+  test('"再来一单" publishes a new order although the draft carries the old number', async () => {
+    const token = await start()
+    const { orderId, orderNo } = await orderIn(app, token, 'DONE')
+    const reply = await apiPost(app, token, '/system/order/addOrder/v1', { ...(await repost(token, orderId)), reqIndex: 0 })
+    expect(reply.code).toBe(200)
+    expect((reply.data as { orderNo: string }).orderNo).not.toBe(orderNo)
+    expect(record(await detail(app, token, orderId)).statusCode).toBe('DONE')
+    expect(countRows(app, 'orders')).toBe(2)
+  })
+})
+
 describe('order list', () => {
   test('25 orders come newest first in pages of 10, 10 and 5, with the total beside the list', async () => {
     const token = await start()
@@ -154,7 +178,7 @@ describe('order list', () => {
     expect(await search('哈尔滨')).toEqual([])
   })
 
-  test.each([
+  test.each<{ name: string; over: Record<string, string | number>; msg: string }>([
     { name: 'an unknown status', over: { statusCode: 'LOST' }, msg: '订单状态不存在' },
     { name: 'page 0', over: { pageNum: 0 }, msg: '参数 pageNum 格式错误' },
     { name: 'a page size in words', over: { pageSize: 'ten' }, msg: '参数 pageSize 格式错误' },
