@@ -16,7 +16,7 @@ export const LOGIN_PAGE = 'pages/login/login'
 /** Every page of the app: path, title, title-bar style, tab flag and its lazily loaded screen. */
 export const pages: PageDefinition[] = [
   page(ENTRY_PAGE, '霜舟', 'custom', () => import('./pages/index/index/index.vue'), true),
-  system('pages/index/index/index-details/index-details', '确认订单'),
+  system('pages/index/index/index-details/index-details', '确认订单', () => import('./pages/index/index/index-details/index-details.vue')),
   system('pages/index/index/release-succ/release-succ', '发布成功', () => import('./pages/index/index/release-succ/release-succ.vue')),
   system(LOGIN_PAGE, '登录', () => import('./pages/login/login.vue')),
   page('pages/index/mine/mine', '我的', 'custom', pending, true),
