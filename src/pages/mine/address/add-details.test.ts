@@ -104,7 +104,7 @@ describe('place search page', () => {
     expect(map.props('center')).toMatchObject({ latitude: 31.1, longitude: 121.7 })
     expect(map.props('zoom')).toBe(14)
     expect(map.props('markers')).toEqual([expect.objectContaining({ id: 100, latitude: 31.1, longitude: 121.7 })])
-    expect(map.props('markers')[0]?.iconPath).toContain('location_blue')
+    expect(map.props('markers')?.[0]?.iconPath).toContain('location_blue')
     expect(wrapper.get('[data-test="chosen-place"]').text()).toBe('航头冷库上海市上海市浦东新区航头路8号更改地址 >')
   })
 
