@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { fenToYuan } from '../domain/money'
+import { formatYuan } from '../domain/money'
 import { orderFlags, type FlagState } from '../domain/order-flags'
 import type { LifecycleState } from '../domain/order-lifecycle'
 import { STATUS_NAMES } from '../domain/order-status'
@@ -63,7 +63,8 @@ export function stopRecord(s: StopRow) {
 export function toOrderRecord(row: OrderRow, stops: readonly StopRow[], now: number, signUrl: string) {
   const first = stops[0]
   const last = stops.at(-1)
-  const yuan = fenToYuan
+  // Amounts travel as yuan with two decimals, as every price screen shows them.
+  const yuan = formatYuan
   return {
     orderId: row.order_id,
     orderNo: row.order_no,

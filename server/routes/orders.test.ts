@@ -39,11 +39,12 @@ describe('publishing', () => {
     const shown = record(await detail(app, token, first.orderId))
     expect(shown).toMatchObject({
       statusCode: 'PENDING', statusName: '待审核', deliCity: '上海市', deliArea: '浦东新区', arriCity: '杭州市', arriArea: '钱塘区',
-      goodsName: '速冻水饺', groupName: '零下18℃~ 零下15℃', elecReceiptPayAmount: 1200, totalMoney: 1200, payFlag: 0,
+      goodsName: '速冻水饺', groupName: '零下18℃~ 零下15℃', elecReceiptPayAmount: '1200.00', totalMoney: '1200.00', payFlag: 0,
       createTime: dayjs(clock.now()).format('YYYY-MM-DD HH:mm:ss'),
     })
     // What the shipper pays is the carriage and the platform's fee on it.
-    expect(shown.rtotalAmount).toBe(Number(shown.totalMoney) + Number(shown.serverAmount))
+    expect(Number(shown.rtotalAmount)).toBe(Number(shown.totalMoney) + Number(shown.serverAmount))
+    expect(shown.serverAmount).toMatch(/^\d+\.\d{2}$/)
     expect((shown.nodes as unknown[]).length).toBe(2)
   })
 
