@@ -1,0 +1,111 @@
+import { installUi } from '@/platform/ui'
+import { installDevice } from '@/platform/device'
+import { PAGE_KEY, type PageContext } from '@/platform/navigation/lifecycle'
+import type { PageEntry, PageQuery } from '@/platform/navigation'
+import type { PageHookKind } from '@/platform/navigation/types'
+import type { OrderRecord, OrderStatusFlags, RouteStop } from '@/services'
+
+type Hook = (...args: unknown[]) => void
+
+/** A page context that keeps its hooks for the test to fire and records the titles it is given. */
+export function createTitledPage() {
+  const hooks = new Map<PageHookKind, Set<Hook>>()
+  const titles: string[] = []
+  const entry = {
+    register(kind: PageHookKind, fn: Hook) {
+      let set = hooks.get(kind)
+      if (!set) hooks.set(kind, (set = new Set()))
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+  }
+  const context: PageContext = { entry: entry as unknown as PageEntry, setTitle: (t) => void titles.push(t) }
+  const fire = (kind: PageHookKind, ...args: unknown[]) => {
+    for (const fn of [...(hooks.get(kind) ?? [])]) fn(...args)
+  }
+  return {
+    provide: { [PAGE_KEY as symbol]: context },
+    titles,
+    open(query: PageQuery) {
+      fire('load', query)
+      fire('show')
+    },
+  }
+}
+
+/**
+ * A UI log that keeps the real indicator rule: a toast ends a loading indicator that is up.
+ * `modalAnswers` are handed out in turn; with none left the dialog is confirmed.
+ */
+export function installUiLog() {
+  const calls: string[] = []
+  const state = { loadingUp: false, modalAnswers: [] as boolean[] }
+  installUi({
+    toast: (text) => {
+      state.loadingUp = false
+      calls.push(`toast:${text}`)
+    },
+    showLoading: (text) => {
+      state.loadingUp = true
+      calls.push(`loading:${text}`)
+    },
+    hideLoading: () => {
+      state.loadingUp = false
+      calls.push('hideLoading')
+    },
+    modal: ({ title, content }) => {
+      calls.push(`modal:${title ?? ''}:${content ?? ''}`)
+      return Promise.resolve(state.modalAnswers.shift() ?? true)
+    },
+  })
+  return { calls, state }
+}
+
+/** A device whose clipboard succeeds or fails as the test says. */
+export function installClipboard() {
+  const copied: string[] = []
+  const state = { works: true }
+  installDevice({
+    dial: () => {},
+    copy: (text) => {
+      if (state.works) copied.push(text)
+      return Promise.resolve(state.works)
+    },
+    previewImages: () => {},
+    runtime: () => ({ versionName: '1.0.2', versionCode: '100', brand: 'web', system: 'android' }),
+  })
+  return { copied, state }
+}
+
+const NO_FLAGS: OrderStatusFlags = {
+  cancelOrderTag: false, checkReceiptTag: false, evaluateTag: false, deleteTag: false,
+  needSignShipperContractTag: false, signShipperContractUrl: '', needConfirmAndPayTag: false,
+  confirmDeliveryTag: false, copyOrderTag: false, remainToConfirmMinutes: 0, bidOverTime: false,
+  bidOverTimeMessage: '', showElecStatus: false, elecStatusCode: '', elecStatusName: '',
+  showPaperStatus: false, paperStatusCode: '', paperStatusName: '', showEquStatus: false,
+  equStatusCode: '', equStatusName: '',
+}
+
+export const flagsWith = (set: Partial<OrderStatusFlags> = {}): OrderStatusFlags => ({ ...NO_FLAGS, ...set })
+
+export const stop = (stepGroupId: 'load' | 'unload', name: string, extra: Partial<RouteStop> = {}): RouteStop => ({
+  stepGroupId, addrName: name, province: '上海市', city: '上海市', area: '浦东新区', detailAddr: `${name}路1号`,
+  latitude: '31.1', longitude: '121.5', contact: '王五', mobile: '13800138000', ...extra,
+})
+
+/** An order as the details read it; every money field set, no flags on. */
+export function orderRecord(extra: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    orderId: 42, orderNo: 'SZ20260101001', statusCode: 'SHIPPING', statusName: '运输中',
+    deliCity: '上海市', deliArea: '浦东新区', arriCity: '杭州市', arriArea: '西湖区',
+    deliTime: '2026-01-02 08:00', arriTime: '2026-01-02 14:00', createTime: '2026-01-01 10:00:00',
+    goodsName: '冻肉', weightCount: 5, volumeCount: 20, numCount: 100, groupName: '冷冻零下18℃',
+    vehicleTypeName: '4.2米冷藏车', otherOptionsName: '带尾板,双温区', rtotalAmount: '1260.00',
+    orderStatusList: flagsWith(), cancelReason: '', estimatedDistance: 176,
+    nodes: [stop('load', '航头'), stop('unload', '西溪')],
+    packageWayName: '纸箱', lowTemp: -18, highTemp: -12, tempControlDevice: '1', receiptType: 'PAPER',
+    invoiceTypeName: '增值税专用发票', memo: '轻拿轻放', elecReceiptPayAmount: '100.00', paperReceiptPayAmount: '50.00',
+    equBackPayAmount: '30.00', insuranceFee: '10.00', serverAmount: '20.00', extraAmount: '0.00', payFlag: 1,
+    ...extra,
+  }
+}
