@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { emit as emitAppEvent } from '@/platform/events'
+import { installUi } from '@/platform/ui'
+import IndexDetails from './index-details.vue'
+import GoodsType from './components/goods-type/GoodsType.vue'
+import PickTime from './components/pick-time/PickTime.vue'
+import TemperatureRange from './components/temperature-range/TemperatureRange.vue'
+import ValueAddedServices from './components/value-added-services/ValueAddedServices.vue'
+import Memo from './components/memo/Memo.vue'
+import ExpectedPrice from './components/expected-price/ExpectedPrice.vue'
+import { fakePage } from './testing/fake-page'
+import { HOLD, LOST, installFakeServer } from './testing/fake-server'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  open: (url: string) => void opened.push(url),
+}))
+
+const ROUTE = {
+  goods: 'GET /system/goodstype/list/v1',
+  packages: 'GET /system/packageWay/list/v1',
+  tempGroups: 'GET /system/tempgroup/list/v1',
+  dicts: 'GET /system/dict/data/customerDictList/receipt_type_v1,invoice_type,temp_control_device',
+  guidePrice: 'POST /system/order/guidePrice',
+  custStatus: 'GET /system/custrequest/getCustStatus',
+  addOrder: 'POST /system/order/addOrder/v1',
+  updateOrder: 'POST /system/order/orderDetailEditShipper',
+}
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const serverLists = () => ({
+  [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '水果', typeId: 't2', tagFlag: true }]),
+  [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '托盘', packageWay: 'pallet' }]),
+  [ROUTE.tempGroups]: ok([{ groupId: '4', groupName: '冷藏' }]),
+  [ROUTE.dicts]: ok({
+    receipt_type_v1: [{ label: '电子回单', value: 'ELEC' }, { label: '纸质回单', value: 'PAPER' }],
+    temp_control_device: [{ label: '无', value: '0' }, { label: '有', value: '1' }],
+    invoice_type: [{ label: '普票', value: 'COMMON' }, { label: '专票', value: 'SPECIAL', remark: '9%' }],
+  }),
+  [ROUTE.guidePrice]: ok({ guidePriceLow: 600, guidePriceHigh: 900, equipmentFee: 0, orderDeposit: 0, receiptFee: 0 }),
+  [ROUTE.custStatus]: ok({ realNameVerification: { isPass: 0 } }),
+})
+
+const stop = (stepGroupId: string, addrName: string) => ({
+  stepGroupId, addrName, province: '浙江省', city: '杭州市', area: '西湖区', detailAddr: `${addrName}路1号`,
+  latitude: '30.2', longitude: '120.1', contact: '张三', mobile: '13800000000',
+})
+
+/** What the shipping home hands over for a new order. */
+const newDraft = () => ({
+  reqIndex: 0,
+  orderNo: '',
+  vehicleType: 'cold68',
+  vehicleTypeName: '6.8米冷藏车',
+  otherOptions: ['A', 'B'],
+  otherOptionsName: ['冷链', '尾板'],
+  estimatedDistance: 150,
+  nodes: [stop('load', '仓库'), stop('unload', '门店')],
+})
+
+/** An order record handed over again for editing. */
+const repostedOrder = () => ({
+  ...newDraft(),
+  reqIndex: 1,
+  orderNo: 'D2026050100001',
+  orderId: 77,
+  statusCode: 'PENDING',
+  deliTime: '2025-01-01 08:30',
+  arriTime: '2025-01-01 18:30',
+  goodsName: '冻肉',
+  typeId: 't1',
+  packageWay: 'carton',
+  packageWayName: '纸箱',
+  weightCount: 5,
+  volumeCount: 20,
+  numCount: 100,
+  groupId: '4',
+  groupName: '零下18℃~ 零下15℃',
+  lowTemp: -18,
+  highTemp: -15,
+  receiptType: 'PAPER',
+  receiptTypeName: '纸质回单',
+  tempControlDevice: 1,
+  invoiceType: 'COMMON',
+  invoiceTypeName: '普票',
+  memo: '轻拿轻放',
+  elecReceiptPayAmount: 500,
+  paperReceiptPayAmount: 300,
+  equBackPayAmount: 0,
+  totalMoney: 800,
+})
+
+let uiCalls: string[]
+beforeEach(() => {
+  opened.length = 0
+  uiCalls = []
+  installUi({
+    toast: (text) => void uiCalls.push(`toast:${text}`),
+    showLoading: (text) => void uiCalls.push(`loading:${text}`),
+    hideLoading: () => void uiCalls.push('hideLoading'),
+    modal: async () => true,
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Screen = VueWrapper
+async function openScreen(draft: object, routes: Record<string, unknown> = {}) {
+  const server = installFakeServer({ ...serverLists(), ...routes })
+  const page = fakePage('pages/index/index/index-details/index-details')
+  const wrapper: Screen = mount(IndexDetails, { global: { provide: page.provide } })
+  page.fire('load', { obj: JSON.stringify(draft) })
+  page.fire('show')
+  await flushPromises()
+  return { wrapper, server, page }
+}
+
+const rowText = (wrapper: Screen, key: string) => wrapper.get(`[data-row="${key}"] .confirm__value`).text()
+const rowValues = (wrapper: Screen) =>
+  ['time', 'goods', 'temperature', 'services', 'memo'].map((key) => rowText(wrapper, key))
+const priceText = (wrapper: Screen) => wrapper.get('.confirm__price-value').text()
+const toasts = () => uiCalls.filter((c) => c.startsWith('toast:')).map((c) => c.slice(6))
+const tap = async (wrapper: Screen, selector: string) => {
+  await wrapper.get(selector).trigger('click')
+  await flushPromises()
+}
+const publish = (wrapper: Screen) => tap(wrapper, '.submit-btn__button')
+const sheetOpen = (wrapper: Screen, sheet: object) => wrapper.findComponent(sheet).findComponent(Popup).props('show') as boolean
+const goodsTags = (wrapper: Screen) =>
+  wrapper.findAll('[data-group="goods-type"] .goods-type__tag').map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
+
+async function sheetResult(wrapper: Screen, sheet: object, event: string, result: unknown) {
+  wrapper.findComponent(sheet).vm.$emit(event, result)
+  await flushPromises()
+}
+
+const services = (receiptType = 'ELEC', receiptTypeName = '电子回单') => ({
+  receiptType, receiptTypeName,
+  tempControlDevice: '0', tempControlDeviceName: '无',
+  invoiceType: 'COMMON', invoiceTypeName: '普票',
+  receiptTypeList: [], tempControlDeviceList: [], invoiceTypeList: [],
+})
+
+/** A new draft completed through every sheet, with the agreement ticked. */
+async function completeDraft(wrapper: Screen) {
+  await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+  await sheetResult(wrapper, GoodsType, 'submitGoogsTypeForm', {
+    goodsName: '冻肉', typeId: 't1', packageWay: 'carton', packageWayName: '纸箱', weightCount: 5, numCount: 100, volumeCount: 20,
+    goodstypeList: [], packageWayList: [],
+  })
+  await sheetResult(wrapper, TemperatureRange, 'submitTemperatureForm', { groupName: '2℃~ 8℃', highTemp: 8, lowTemp: 2 })
+  await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services())
+  await sheetResult(wrapper, ExpectedPrice, 'submitExpectedPriceForm', {
+    elecReceiptPayAmount: 800, paperReceiptPayAmount: 0, equBackPayAmount: 0, totalMoney: 800,
+  })
+  await sheetResult(wrapper, Memo, 'submitMemoForm', '到了打电话')
+  await wrapper.get('.confirm__check').trigger('click')
+  await flushPromises()
+}
+
+describe('opening the confirmation screen', () => {
+  test('asks for the four lists, the guide price for the draft and the certification state, and shows the draft', async () => {
+    const { wrapper, server } = await openScreen(newDraft())
+    expect(server.routes()).toEqual(expect.arrayContaining(Object.values(ROUTE).slice(0, 6)))
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.guidePrice)?.body).toEqual({
+      vehicleType: 'cold68', estimatedDistance: 150, receiptType: '', tempControlDevice: '',
+    })
+    expect(wrapper.get('.vehicle-info__vehicle').text()).toBe('冷藏车6.8米冷藏车')
+    expect(wrapper.findAll('.vehicle-info__stop')).toHaveLength(2)
+    expect(wrapper.findAll('.confirm__label').map((l) => l.text())).toEqual(['装卸货时间', '货物信息', '温区范围', '增值服务', '备注'])
+    expect(rowValues(wrapper)).toEqual(['请选择', '请选择', '请选择', '请选择', '请备注'])
+    expect(priceText(wrapper)).toBe('请输入价格')
+    expect(wrapper.findComponent(ExpectedPrice).props()).toMatchObject({ guidePriceLow: 600, guidePriceHigh: 900, vehicleTypeName: '6.8米冷藏车' })
+  })
+
+  test('the four lists are applied only once all four have arrived, with the server\'s marks cleared', async () => {
+    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.tempGroups]: HOLD })
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual([])
+    server.held(ROUTE.tempGroups).release(ok([]))
+    await flushPromises()
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual(['冻肉', '水果'])
+  })
+
+  test('a re-posted order comes back with its summaries and marks, its times cleared and its price sheet open to it', async () => {
+    const { wrapper, server } = await openScreen(repostedOrder(), { [ROUTE.dicts]: HOLD })
+    server.held(ROUTE.dicts).release(serverLists()[ROUTE.dicts])
+    await flushPromises()
+    expect(rowValues(wrapper)).toEqual([
+      '请选择',
+      '冻肉 | 纸箱 | 5吨 | 100件 | 20方',
+      '零下18℃~ 零下15℃',
+      '回单信息：纸质回单，温控设备：有，发票：普票',
+      '轻拿轻放',
+    ])
+    expect(priceText(wrapper)).toBe('￥800')
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual(['冻肉*', '水果'])
+    await tap(wrapper, '[data-row="price"]')
+    expect(sheetOpen(wrapper, ExpectedPrice)).toBe(true)
+    expect(toasts()).toEqual([])
+  })
+
+  test('when one list fails none is applied, yet a re-posted order still gets its summaries and loses its old times', async () => {
+    const { wrapper } = await openScreen(repostedOrder(), { [ROUTE.packages]: { code: 500, msg: '包装方式加载失败', data: null } })
+    expect(toasts()).toEqual(['包装方式加载失败'])
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual([])
+    expect(rowText(wrapper, 'time')).toBe('请选择')
+    expect(rowText(wrapper, 'services')).toBe('回单信息：纸质回单，温控设备：有，发票：普票')
+  })
+
+  test('a lost guide price reply keeps the range at its last value and says so', async () => {
+    const { wrapper } = await openScreen(newDraft(), { [ROUTE.guidePrice]: LOST })
+    expect(wrapper.findComponent(ExpectedPrice).props()).toMatchObject({ guidePriceLow: 0, guidePriceHigh: 0 })
+    expect(toasts()).toEqual(['网络异常,请稍后重试'])
+  })
+
+  test('the certification state is asked again each time the screen is shown', async () => {
+    const { server, page } = await openScreen(newDraft())
+    page.fire('show')
+    await flushPromises()
+    expect(server.routes().filter((r) => r === ROUTE.custStatus)).toHaveLength(2)
+  })
+})
+
+describe('the sheets and their results', () => {
+  test('each row opens its sheet and shows what the sheet hands back', async () => {
+    const { wrapper } = await openScreen(newDraft())
+    for (const [row, sheet] of [['time', PickTime], ['goods', GoodsType], ['temperature', TemperatureRange], ['services', ValueAddedServices], ['memo', Memo]] as const) {
+      await tap(wrapper, `[data-row="${row}"]`)
+      expect(sheetOpen(wrapper, sheet)).toBe(true)
+    }
+    await completeDraft(wrapper)
+    expect(rowValues(wrapper)).toEqual([
+      '05-01 08:30 - 05-01 14:30',
+      '冻肉 | 纸箱 | 5吨 | 100件 | 20方',
+      '2℃~ 8℃',
+      '回单信息：电子回单，温控设备：无，发票：普票',
+      '到了打电话',
+    ])
+    expect(priceText(wrapper)).toBe('￥800')
+  })
+
+  test('the price sheet waits for the services; a change of services asks the guide price again and clears the price', async () => {
+    const { wrapper, server } = await openScreen(newDraft())
+    await tap(wrapper, '[data-row="price"]')
+    expect(toasts()).toEqual(['请先填写增值服务！'])
+    expect(sheetOpen(wrapper, ExpectedPrice)).toBe(false)
+
+    await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services())
+    await sheetResult(wrapper, ExpectedPrice, 'submitExpectedPriceForm', {
+      elecReceiptPayAmount: 800, paperReceiptPayAmount: 0, equBackPayAmount: 0, totalMoney: 800,
+    })
+    expect(priceText(wrapper)).toBe('￥800')
+    await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
+    expect(priceText(wrapper)).toBe('请输入价格')
+    expect(server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.guidePrice).map((r) => r.body)).toEqual([
+      { vehicleType: 'cold68', estimatedDistance: 150, receiptType: '', tempControlDevice: '' },
+      { vehicleType: 'cold68', estimatedDistance: 150, receiptType: 'ELEC', tempControlDevice: '0' },
+      { vehicleType: 'cold68', estimatedDistance: 150, receiptType: 'PAPER', tempControlDevice: '0' },
+    ])
+    await tap(wrapper, '[data-row="price"]')
+    expect(sheetOpen(wrapper, ExpectedPrice)).toBe(true)
+    expect(wrapper.findComponent(ExpectedPrice).props('receiptType')).toBe('PAPER')
+  })
+
+  test('an older guide price answer does not overwrite the range of the services chosen since', async () => {
+    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.guidePrice]: HOLD })
+    const first = server.held(ROUTE.guidePrice)
+    await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
+    server.held(ROUTE.guidePrice).release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
+    first.release(ok({ guidePriceLow: 600, guidePriceHigh: 900 }))
+    await flushPromises()
+    expect(wrapper.findComponent(ExpectedPrice).props()).toMatchObject({ guidePriceLow: 700, guidePriceHigh: 1000 })
+  })
+
+  test('the address book fills the paper and device return addresses with the non-empty fields of its entry', async () => {
+    const { wrapper } = await openScreen(newDraft())
+    const entry = { addrId: 3, addrName: '冷库', province: '上海市', city: '上海市', area: '浦东新区', detailAddr: '港城路1号', latitude: 31.2, longitude: 121.5, contact: '李四', mobile: '13900000000' }
+    emitAppEvent('selectAddress2', JSON.stringify(entry))
+    emitAppEvent('selectAddress3', JSON.stringify({ ...entry, addrName: '设备站', contact: '' }))
+    await flushPromises()
+    const price = wrapper.findComponent(ExpectedPrice)
+    expect(price.props('paperReceAddress')).toEqual({
+      addrName: '冷库', detailAddr: '港城路1号', longitude: 121.5, latitude: 31.2, contact: '李四', mobile: '13900000000',
+      province: '上海市', city: '上海市', area: '浦东新区',
+    })
+    expect(price.props('equBackAddress')).toMatchObject({ addrName: '设备站', contact: '', mobile: '13900000000' })
+  })
+
+  test('a passed certification lets a special invoice through the services sheet', async () => {
+    const { wrapper } = await openScreen(newDraft(), { [ROUTE.custStatus]: ok({ realNameVerification: { isPass: 1 } }) })
+    await tap(wrapper, '[data-row="services"]')
+    for (const [group, index] of [['receiptType', 0], ['tempControlDevice', 0], ['invoiceType', 1]] as const) {
+      await wrapper.findAll(`[data-group="${group}"] .value-added__tag`)[index]!.trigger('click')
+    }
+    await tap(wrapper, '.value-added .sheet__confirm')
+    expect(rowText(wrapper, 'services')).toBe('回单信息：电子回单，温控设备：无，发票：专票')
+  })
+
+  test('the agreement link opens the transport agreement', async () => {
+    const { wrapper } = await openScreen(newDraft())
+    await tap(wrapper, '.confirm__link')
+    expect(opened).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
+  })
+})
+
+describe('publishing', () => {
+  test('a new draft is refused at the loading time and nothing is sent', async () => {
+    const { wrapper, server } = await openScreen(newDraft())
+    await publish(wrapper)
+    expect(toasts()).toEqual(['请选择装货时间'])
+    expect(server.routes()).not.toContain(ROUTE.addOrder)
+  })
+
+  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page; a second tap posts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, server } = await openScreen(newDraft())
+    await completeDraft(wrapper)
+    await publish(wrapper)
+    await publish(wrapper)
+    const posts = server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
+    expect(posts).toHaveLength(1)
+    expect(posts[0]?.body).toMatchObject({
+      reqIndex: 0, orderNo: '', vehicleType: 'cold68', otherOptions: 'A,B', otherOptionsName: '冷链,尾板', estimatedDistance: 150,
+      deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30', goodsName: '冻肉', groupId: '4', groupName: '2℃~ 8℃',
+      receiptType: 'ELEC', invoiceType: 'COMMON', memo: '到了打电话', totalMoney: 800, checked: true,
+      valueAddedServicesStr: '回单信息：电子回单，温控设备：无，发票：普票',
+    })
+    expect(Object.keys(posts[0]?.body as object)[0]).toBe('reqIndex')
+    expect(uiCalls.filter((c) => !c.startsWith('toast:请'))).toEqual(['loading:提交中...', 'hideLoading', 'toast:提交成功！'])
+    vi.advanceTimersByTime(999)
+    expect(opened).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(opened).toEqual(['pages/index/index/release-succ/release-succ'])
+  })
+
+  test('an order re-posted for editing goes to updateOrder with its order number, once new times are chosen', async () => {
+    const { wrapper, server } = await openScreen(repostedOrder())
+    await publish(wrapper)
+    expect(toasts()).toEqual(['请选择装货时间'])
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await publish(wrapper)
+    const sent = server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.updateOrder)
+    expect(sent?.body).toMatchObject({ reqIndex: 1, orderNo: 'D2026050100001', deliTime: '2026-05-01 08:30', tempControlDeviceName: '有' })
+    expect(sent?.body).not.toHaveProperty('orderId')
+    expect(server.routes()).not.toContain(ROUTE.addOrder)
+  })
+
+  test.each([
+    { name: 'a refusal', answer: { code: 500, msg: '装货时间已过期', data: null }, shown: ['toast:装货时间已过期', 'hideLoading'] },
+    { name: 'a lost reply', answer: LOST, shown: ['hideLoading', 'toast:网络异常,请稍后重试'] },
+  ])('after $name the screen keeps the draft and the shipper can publish again', async ({ answer, shown }) => {
+    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.addOrder]: answer })
+    await completeDraft(wrapper)
+    const before = rowValues(wrapper)
+    await publish(wrapper)
+    expect(uiCalls.slice(uiCalls.indexOf('loading:提交中...') + 1)).toEqual(shown)
+    expect(rowValues(wrapper)).toEqual(before)
+    expect(priceText(wrapper)).toBe('￥800')
+    expect(opened).toEqual([])
+    server.answer(ROUTE.addOrder, ok(null))
+    await publish(wrapper)
+    expect(server.routes().filter((r) => r === ROUTE.addOrder)).toHaveLength(2)
+    expect(toasts().at(-1)).toBe('提交成功！')
+  })
+})
