@@ -30,8 +30,9 @@ const ids = (list: OrderRecord[]) => list.map((o) => o.orderId)
 
 function setUp() {
   const server = scriptedFetch()
-  const paging = createOrderPaging(server.fetchPage)
-  return { server, paging, state: paging.state }
+  const failures: unknown[] = []
+  const paging = createOrderPaging(server.fetchPage, (err) => void failures.push(err))
+  return { server, paging, state: paging.state, failures }
 }
 
 describe('order list paging', () => {
@@ -123,7 +124,7 @@ describe('order list paging', () => {
     })
 
     test('a load-more of the old list, and its failure, change nothing', async () => {
-      const { server, paging, state } = setUp()
+      const { server, paging, state, failures } = setUp()
       void paging.reset(ALL)
       await server.answer(0, orders(10))
       void paging.loadMore()
@@ -132,14 +133,16 @@ describe('order list paging', () => {
       await server.fail(1)
       expect(ids(state.orders)).toEqual(ids(orders(10, 300)))
       expect(state).toMatchObject({ failed: false, busy: false, canLoadMore: true, pageNum: 1 })
+      expect(failures).toEqual([])
     })
   })
 
   describe('failures', () => {
-    test('a failed reset leaves the list empty and asks for nothing more', async () => {
-      const { server, paging, state } = setUp()
+    test('a failed reset leaves the list empty, is reported, and asks for nothing more', async () => {
+      const { server, paging, state, failures } = setUp()
       void paging.reset(ALL)
       await server.fail(0)
+      expect(failures).toEqual([{ code: 9999 }])
       expect(state).toMatchObject({ orders: [], failed: true, busy: false, canLoadMore: false })
       void paging.loadMore()
       expect(server.calls).toHaveLength(1)

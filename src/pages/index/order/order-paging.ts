@@ -37,7 +37,7 @@ export const listQuery = (pageNum: number, filter: ListFilter): OrderListQuery =
  * The order list's pages. A reset starts a new list; a reply meant for a list that a later
  * reset replaced is dropped, so orders of two filters never end up in one list.
  */
-export function createOrderPaging(fetchPage: FetchPage) {
+export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown) => void = () => {}) {
   const state = reactive<PagingState>({
     orders: [], footer: 'loading', canLoadMore: false, pageNum: 1, busy: false, failed: false,
   })
@@ -57,8 +57,10 @@ export function createOrderPaging(fetchPage: FetchPage) {
         state.orders.push(...page.filter((o) => !listed.has(String(o.orderId))))
         state.canLoadMore = true
       }
-    } catch {
-      if (mine === generation) state.failed = true
+    } catch (err) {
+      if (mine !== generation) return
+      state.failed = true
+      onFailed(err)
     } finally {
       if (mine === generation) state.busy = false
     }
