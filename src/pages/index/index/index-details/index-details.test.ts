@@ -221,6 +221,19 @@ describe('opening the confirmation screen', () => {
     expect(toasts()).toEqual(['网络异常,请稍后重试'])
   })
 
+  test.each([
+    { name: 'no draft at all', obj: undefined },
+    { name: 'a draft that is not JSON', obj: '{"vehicleType":' },
+  ])('$name is told to the shipper instead of a silent empty order', async ({ obj }) => {
+    installFakeServer(serverLists())
+    const page = fakePage('pages/index/index/index-details/index-details')
+    const wrapper = mount(IndexDetails, { global: { provide: page.provide } })
+    page.fire('load', obj === undefined ? {} : { obj })
+    await flushPromises()
+    expect(toasts()).toEqual(['订单信息读取失败，请返回重新下单'])
+    expect(wrapper.findAll('.vehicle-info__stop')).toHaveLength(0)
+  })
+
   test('the certification state is asked again each time the screen is shown', async () => {
     const { server, page } = await openScreen(newDraft())
     page.fire('show')
