@@ -31,10 +31,15 @@ const start = parseUrl(location.hash.replace(/^#\/?/, ''))
 const navigator = installNavigator(pages)
 // The first screens are fetched together and drawn in one pass: without a sign-in
 // the entry page hands over to the login page before anything is painted.
-const firstScreens = [ENTRY_PAGE, StorageHelper.getToken() ? undefined : LOGIN_PAGE]
+const signedIn = !!StorageHelper.getToken()
+const firstScreens = [ENTRY_PAGE, signedIn ? undefined : LOGIN_PAGE]
   .map((path) => path && navigator.definition(path))
   .filter((d) => !!d)
-await Promise.allSettled(firstScreens.map((d) => loadScreen(d)))
+await Promise.allSettled([
+  ...firstScreens.map((d) => loadScreen(d)),
+  // With a sign-in the home's screen comes along with its shell.
+  signedIn ? import('./pages/index/index/ShippingHome.vue') : undefined,
+])
 vueApp.mount('#app')
 relaunch(ENTRY_PAGE)
 

@@ -55,6 +55,8 @@ async function openHome({ signedIn = true } = {}) {
   })
   page.fire('load', {})
   page.fire('show')
+  // The screen arrives behind the shell's sign-in check.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { wrapper, page }
 }
