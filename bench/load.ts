@@ -42,7 +42,7 @@ const round = (x: number, d = 1) => Math.round(x * 10 ** d) / 10 ** d
 interface LoadFigures { fcp: number; buttonVisible: number; jsGzip: number; cssGzip: number }
 
 /** One cold load: a new context (empty cache), 4x CPU throttling, phone viewport. */
-async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
+async function coldLoad(browser: Browser, url: string, buttonText: string, signIn?: { token: string; user: unknown }): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -52,10 +52,13 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     const type = extname(new URL(res.url()).pathname)
     if (type === '.js' || type === '.css') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })).catch(() => ({ type, size: 0 })))
   })
+  if (signIn) {
+    await page.addInitScript(`localStorage.setItem('sz:token', ${JSON.stringify(JSON.stringify(signIn.token))}); localStorage.setItem('sz:userInfo', ${JSON.stringify(JSON.stringify(signIn.user))})`)
+  }
   // A string, so the compiler adds no helpers that the page lacks.
   await page.addInitScript(`(() => {
     const look = () => {
-      const el = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录')
+      const el = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(buttonText)})
       const r = el && el.getBoundingClientRect()
       if (r && r.width > 0 && r.height > 0) window.__buttonAt = performance.now()
       else requestAnimationFrame(look)
@@ -86,6 +89,15 @@ function summarise(runs: LoadFigures[]) {
   }
 }
 
+/** A sign-in made through the sandbox, as the login page would store it. */
+async function sandboxSignIn(appUrl: string) {
+  const mobile = '13900139000'
+  await fetch(`${appUrl}/api/auth/getCode?mobile=${mobile}`)
+  const code = ((await (await fetch(`${appUrl}/sandbox/sms-code?mobile=${mobile}`)).json()) as { data: string }).data
+  const reply = (await (await fetch(`${appUrl}/api/auth/shipperCodeLogin?mobile=${mobile}&code=${code}`)).json()) as { token: string; user: unknown }
+  return { token: reply.token, user: reply.user }
+}
+
 async function main() {
   const blankDir = join(root, 'bench/out/blank-dist')
   await buildBlank(blankDir)
@@ -93,13 +105,16 @@ async function main() {
   const appUrl = await sandbox.listen({ host: '127.0.0.1', port: 0 })
   const blank = await serveStatic(blankDir)
   const browser = await launchChromium()
+  const signIn = await sandboxSignIn(appUrl)
   const login: LoadFigures[] = []
+  const home: LoadFigures[] = []
   const yardstick: LoadFigures[] = []
   try {
-    // Interleaved, so both see the same machine load.
+    // Interleaved, so all see the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      login.push(await coldLoad(browser, `${appUrl}/`))
-      yardstick.push(await coldLoad(browser, blank.url))
+      login.push(await coldLoad(browser, `${appUrl}/`, '登录'))
+      home.push(await coldLoad(browser, `${appUrl}/`, '我要用车', signIn))
+      yardstick.push(await coldLoad(browser, blank.url, '登录'))
     }
   } finally {
     await browser.close()
@@ -107,18 +122,23 @@ async function main() {
     await sandbox.close()
   }
   const loginPage = summarise(login)
+  const homePage = summarise(home)
   const blankPage = summarise(yardstick)
+  const ratios = (p: ReturnType<typeof summarise>) => ({
+    fcp: round(p.fcpMedianMs / blankPage.fcpMedianMs, 3),
+    buttonVisible: round(p.buttonVisibleMedianMs / blankPage.buttonVisibleMedianMs, 3),
+  })
   const result = {
     runs: RUNS,
     loginPage,
+    shippingHomeSignedIn: homePage,
     blankVueVant: blankPage,
-    ratios: {
-      fcp: round(loginPage.fcpMedianMs / blankPage.fcpMedianMs, 3),
-      buttonVisible: round(loginPage.buttonVisibleMedianMs / blankPage.buttonVisibleMedianMs, 3),
-    },
+    ratios: ratios(loginPage),
+    shippingHomeRatios: ratios(homePage),
     budgets: { loginGzipKBMax: 110, startupRatioMax: 1.3 },
   }
   console.log(`login page: ${loginPage.totalGzipKB} KB gzip JS+CSS, FCP ${loginPage.fcpMedianMs} ms, button ${loginPage.buttonVisibleMedianMs} ms`)
+  console.log(`shipping home (signed in): ${homePage.totalGzipKB} KB gzip JS+CSS, FCP ${homePage.fcpMedianMs} ms, "我要用车" ${homePage.buttonVisibleMedianMs} ms`)
   console.log(`blank Vue + Vant: ${blankPage.totalGzipKB} KB, FCP ${blankPage.fcpMedianMs} ms, button ${blankPage.buttonVisibleMedianMs} ms`)
   console.log(JSON.stringify(result))
 }
