@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { ExtraFeeList, OrderStatusFlags } from '@/services'
 import { cardButtons, extraFeeGate } from './card-buttons'
 import { addExtraFeeUrl, detailsUrl, feePaymentUrl, signingUrl } from './order-pages'
+import { parseUrl } from '@/platform/navigation/url'
 import { orderRecord } from './testing'
 
 const texts = (status: string, flags: Partial<OrderStatusFlags>, selected: string) =>
@@ -53,11 +54,9 @@ describe('pages opened from a card', () => {
     expect(feePaymentUrl('7,8')).toBe('pages/order/payment/payment?feeIds=7%2C8')
   })
 
-  test('the signing page receives the address URL-encoded once, after the query is decoded', () => {
+  test('the signing page receives the address exactly as the server gave it, "%" and "&" included', () => {
     const address = 'https://sign.example/c?id=5&t=a%20b'
     const url = signingUrl(orderRecord({}, { signShipperContractUrl: address }))
-    const received = new URLSearchParams(url.split('?')[1]).get('url')
-    expect(received).toBe(encodeURIComponent(address))
-    expect(decodeURIComponent(received!)).toBe(address)
+    expect(parseUrl(url).query).toEqual({ url: address })
   })
 })

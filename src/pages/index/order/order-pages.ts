@@ -13,8 +13,8 @@ export const addExtraFeeUrl = (o: OrderRecord) =>
   `pages/order/order-details/addMark-up?orderNo=${q(o.orderNo)}&orderId=${q(o.orderId)}`
 
 /**
- * The signing page is handed the signing address URL-encoded and decodes it once more itself,
- * so it is encoded twice here: once as the value, once to travel in the query.
+ * The signing address travels URL-encoded once, like every query value, and reaches the
+ * signing page as it was; a second decoding there would break addresses holding "%".
  */
 export const signingUrl = (o: OrderRecord) =>
-  `pages/mine/personal-authentication/signing?url=${q(encodeURIComponent(flagsOf(o).signShipperContractUrl ?? ''))}`
+  `pages/mine/personal-authentication/signing?url=${q(flagsOf(o).signShipperContractUrl ?? '')}`

@@ -254,7 +254,7 @@ describe('order card', () => {
       'open:pages/order/order-details/order-details?orderId=9&statusCode=DONE',
       'open:pages/order/receipt/receipt?orderNo=SZ9',
       'open:pages/mine/evaluate/evaluation-service?orderId=9',
-      `open:pages/mine/personal-authentication/signing?url=${encodeURIComponent(encodeURIComponent('http://h/sandbox/orders/9/contract?a=1&b=2'))}`,
+      `open:pages/mine/personal-authentication/signing?url=${encodeURIComponent('http://h/sandbox/orders/9/contract?a=1&b=2')}`,
       'open:pages/order/payment/payment?orderId=9',
     ])
     expect(sent).toHaveLength(1)
