@@ -9,6 +9,7 @@ import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
 import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
+import { preloadUi } from './platform/ui'
 import { app as appObject } from './app'
 
 // 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
@@ -42,6 +43,7 @@ await Promise.allSettled([
 ])
 vueApp.mount('#app')
 relaunch(ENTRY_PAGE)
+setTimeout(preloadUi, 0)
 
 // A reloaded address opens its page again over the entry page, once a sign-in exists.
 const target = navigator.definition(start.path)

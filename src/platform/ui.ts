@@ -1,5 +1,10 @@
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+type Toasts = typeof import('./toast')
+let toasts: Promise<Toasts> | undefined
+// The toast is fetched on first use (or when the first screen is up), not on the way to it.
+const withToasts = (fn: (t: Toasts) => void) => void (toasts ??= import('./toast')).then(fn)
+
+/** Fetches the toast ahead of its first use. */
+export const preloadUi = () => withToasts(() => {})
 
 export interface ModalOptions {
   title?: string
@@ -22,18 +27,19 @@ function createVantUi(): UiBridge {
   // Only the loading indicator may be closed by hideLoading; a toast that replaced it must stay.
   let loadingUp = false
   return {
+    // One promise serves every call, so they take effect in the order they were made.
     toast(text) {
       loadingUp = false
-      vantToast({ message: text, duration: 2000, forbidClick: false })
+      withToasts((t) => t.showToast({ message: text, duration: 2000, forbidClick: false }))
     },
     showLoading(text) {
       loadingUp = true
-      showLoadingToast({ message: text, duration: 0, forbidClick: true })
+      withToasts((t) => t.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
     },
     hideLoading() {
       if (!loadingUp) return
       loadingUp = false
-      closeToast()
+      withToasts((t) => t.closeToast())
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       // The dialog is fetched the first time one is needed; the start-up screens never ask.

@@ -1,0 +1,2 @@
+export { showToast, showLoadingToast, closeToast } from 'vant'
+import 'vant/es/toast/style'
