@@ -1,7 +1,7 @@
 import type { OrderRecord, OrderStatusFlags } from '@/services'
+import { receiptStates as flagReceiptStates, type ReceiptState } from '@/utils/receiptStates'
 
-export const RED = '#fe5a4c'
-export const GREEN = '#67c23a'
+export { DONE_COLOR as GREEN, PENDING_COLOR as RED } from '@/utils/receiptStates'
 
 /** A field as sent, or nothing when the server left it out. */
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
@@ -30,25 +30,8 @@ export function autoCancelReason(o: OrderRecord): string | undefined {
   return flags.bidOverTime ? `原因：${shown(flags.bidOverTimeMessage)}` : undefined
 }
 
-export interface ReceiptState {
-  label: string
-  text: string
-  color: string
-}
-
-const RECEIPT_STATES = [
-  { label: '电子回单：', show: 'showElecStatus', code: 'elecStatusCode', name: 'elecStatusName' },
-  { label: '正本回单：', show: 'showPaperStatus', code: 'paperStatusCode', name: 'paperStatusName' },
-  { label: '温控设备：', show: 'showEquStatus', code: 'equStatusCode', name: 'equStatusName' },
-] as const
-
 /** The receipt states of an arrived or completed order: green once done, red before. */
 export function receiptStates(o: OrderRecord): ReceiptState[] {
   if (o.statusCode !== 'ARRIVED' && o.statusCode !== 'DONE') return []
-  const flags = flagsOf(o)
-  return RECEIPT_STATES.filter((s) => flags[s.show]).map((s) => ({
-    label: s.label,
-    text: shown(flags[s.name]),
-    color: flags[s.code] === 'DONE' ? GREEN : RED,
-  }))
+  return flagReceiptStates(flagsOf(o))
 }

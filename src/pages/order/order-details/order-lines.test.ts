@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { orderInfoLines, payLines, payStatusText } from './order-lines'
-import { receiptStates } from './receipt-states'
+import { receiptStates } from '@/utils/receiptStates'
 import { flagsWith, orderRecord } from './testing'
 
 const valueOf = (lines: { label: string; value: string }[], label: string) => lines.find((l) => l.label === label)?.value
