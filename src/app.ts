@@ -1,4 +1,5 @@
 import { switchTab } from '@/platform/navigation'
+import { logger } from '@/platform/logger'
 
 /** The app object: the one app-wide value that pages hand to the order tab. */
 export const app = {
@@ -10,4 +11,11 @@ export const app = {
 export function showOrdersWithStatus(status: string) {
   app.switchStatusCode = status
   switchTab('pages/index/order/order')
+}
+
+/** The app does nothing on coming to the foreground but note who is signed in. */
+export function watchForeground(userId: () => unknown) {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') logger.info('app in foreground, user', userId() ?? '')
+  })
 }

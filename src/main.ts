@@ -10,7 +10,8 @@ import { MessageHelper } from './utils/MessageHelper'
 import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
-import { app as appObject } from './app'
+import { app as appObject, watchForeground } from './app'
+import { useUserStore } from './store'
 
 // 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
 const vueApp = createApp(App)
@@ -44,6 +45,10 @@ await Promise.allSettled([
 vueApp.mount('#app')
 relaunch(ENTRY_PAGE)
 setTimeout(preloadUi, 0)
+watchForeground(() => {
+  const user = useUserStore().userInfo
+  return user ? user.userId : ''
+})
 
 // A reloaded address opens its page again over the entry page, once a sign-in exists.
 const target = navigator.definition(start.path)

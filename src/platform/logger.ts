@@ -18,6 +18,8 @@ function redactText(text: string): string {
 }
 
 export const logger = {
+  // eslint-disable-next-line no-console -- the one diagnostic channel
+  info: (...args: unknown[]) => console.info(...args.map((a) => redact(a))),
   warn: (...args: unknown[]) => console.warn(...args.map((a) => redact(a))),
   error: (...args: unknown[]) => console.error(...args.map((a) => redact(a))),
 }
