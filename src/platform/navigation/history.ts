@@ -6,12 +6,18 @@ import type { PageEntry } from './types'
  * While pages are stacked, one extra history entry is held; popping it is a back step,
  * and on a root page there is none, so back leaves the app.
  */
-export function bindHistory(onBack: () => void) {
+export function bindHistory(onBack: () => void, onAddress: (hash: string) => void) {
   let armed = history.state?.sz === 'guard'
   let ignorePop = false
   let hash = location.hash
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    // An address typed or set from outside makes an entry of its own, without our state.
+    if (!(event.state as { sz?: string } | null)?.sz) {
+      armed = false
+      onAddress(location.hash)
+      return
+    }
     if (ignorePop) {
       ignorePop = false
       history.replaceState({ sz: 'base' }, '', hash)

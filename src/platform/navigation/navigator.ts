@@ -3,6 +3,7 @@ import { logger } from '../logger'
 import { createNavigator, type Navigator } from './stack'
 import { bindHistory } from './history'
 import type { PageDefinition } from './types'
+import { parseUrl } from './url'
 
 let nav: Navigator | undefined
 let syncHistory: ReturnType<typeof bindHistory> | undefined
@@ -14,6 +15,18 @@ function exitApp() {
   // A web page cannot close itself unless a script opened it; stepping back leaves the app's history.
   if (history.length > 1) history.back()
   else window.close()
+}
+
+/** Opens the page an address names, as a tab switch for a tab page. */
+function openAddress(hash: string) {
+  if (!nav) return
+  const url = hash.replace(/^#\/?/, '')
+  const target = nav.definition(parseUrl(url).path)
+  if (!target) return logger.warn(`unknown page address: ${url}`)
+  if (target.tab) nav.switchTab(target.path)
+  else nav.open(url)
+  // A switch to the tab already shown changes nothing, yet the address must still name it.
+  syncHistory?.(nav.top(), nav.stack().length)
 }
 
 /** Installs the page registry; called once at start-up. */
@@ -31,7 +44,7 @@ export function installNavigator(registry: PageDefinition[], options: { history?
     },
     (msg) => logger.warn(msg),
   )
-  syncHistory = useHistory ? bindHistory(() => nav?.back(1)) : undefined
+  syncHistory = useHistory ? bindHistory(() => nav?.back(1), openAddress) : undefined
   return nav
 }
 
