@@ -31,16 +31,12 @@ vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = parseUrl(location.hash.replace(/^#\/?/, ''))
 const navigator = installNavigator(pages)
-// The first screens are fetched together and drawn in one pass: without a sign-in
-// the entry page hands over to the login page before anything is painted.
-const signedIn = !!StorageHelper.getToken()
-const firstScreens = [ENTRY_PAGE, signedIn ? undefined : LOGIN_PAGE]
-  .map((path) => path && navigator.definition(path))
-  .filter((d) => !!d)
+// The first pass draws at once: the entry and login screens travel with the app, and with a
+// sign-in the shipping home's screen is fetched first. Without one the entry page hands over
+// to the login page before anything is painted.
 await Promise.allSettled([
-  ...firstScreens.map((d) => loadScreen(d)),
-  // With a sign-in the home's screen comes along with its shell.
-  signedIn ? import('./pages/index/index/ShippingHome.vue') : undefined,
+  ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
+  StorageHelper.getToken() ? import('./pages/index/index/ShippingHome.vue') : undefined,
 ])
 vueApp.mount('#app')
 relaunch(ENTRY_PAGE)

@@ -1,4 +1,7 @@
 import type { PageDefinition, TitleBarStyle } from '@/platform/navigation'
+// The two first screens travel with the app itself: one of them is always drawn first.
+import EntryShell from './pages/index/index/index.vue'
+import LoginScreen from './pages/login/login.vue'
 
 type Loader = PageDefinition['load']
 
@@ -15,10 +18,10 @@ export const LOGIN_PAGE = 'pages/login/login'
 
 /** Every page of the app: path, title, title-bar style, tab flag and its lazily loaded screen. */
 export const pages: PageDefinition[] = [
-  page(ENTRY_PAGE, '霜舟', 'custom', () => import('./pages/index/index/index.vue'), true),
+  page(ENTRY_PAGE, '霜舟', 'custom', () => Promise.resolve({ default: EntryShell }), true),
   system('pages/index/index/index-details/index-details', '确认订单', () => import('./pages/index/index/index-details/index-details.vue')),
   system('pages/index/index/release-succ/release-succ', '发布成功', () => import('./pages/index/index/release-succ/release-succ.vue')),
-  system(LOGIN_PAGE, '登录', () => import('./pages/login/login.vue')),
+  system(LOGIN_PAGE, '登录', () => Promise.resolve({ default: LoginScreen })),
   page('pages/index/mine/mine', '我的', 'custom', pending, true),
   page('pages/index/news/news', '消息', 'custom', pending, true),
   custom('pages/index/news/news-list', '消息列表'),
