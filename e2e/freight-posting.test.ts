@@ -45,12 +45,21 @@ test('a new user posts an order from the address book to the release-success pag
   await expect.poll(() => confirm.locator('.vehicle-info__name').textContent()).toBe('4.2米冷藏车')
   await expect.poll(() => confirm.locator('.vehicle-info__title').allTextContents()).toEqual([LOADING.place, UNLOADING.place])
 
+  expect(await confirm.locator('.van-nav-bar__title').textContent()).toBe('确认订单')
+
   const times = await pickTimes(page)
+  const short = (time: string) => time.slice(5)
+  expect(await confirmRow(page, 'time').locator('.confirm__value').textContent()).toBe(`${short(times.deliTime)} - ${short(times.arriTime)}`)
   await fillGoods(page, { goodsName: '冻肉', packageWayName: '纸箱', weight: '1.5', volume: '6', count: '40' })
+  expect(await confirmRow(page, 'goods').locator('.confirm__value').textContent()).toBe('冻肉 | 纸箱 | 1.5吨 | 40件 | 6方')
   await fillTemperature(page, -18, -10)
   await fillServices(page, { receipt: '电子回单', device: '不需要', invoice: '不开发票' })
+  expect(await confirmRow(page, 'services').locator('.confirm__value').textContent()).toBe('回单信息：电子回单，温控设备：不需要，发票：不开发票')
   await fillMemo(page, '请提前预冷车厢')
   const price = await typePrice(page, { elec: '800' })
+  // The guide range is the server's for this vehicle and route.
+  await expect.poll(async () => /《平台指导价》(\d+(?:\.\d+)?)-/.exec((await price.locator('.expected-price__guide').textContent()) ?? '')?.[1]).toMatch(/^[1-9]/)
+  expect((await price.locator('.expected-price__guide').textContent())?.trim()).toMatch(/^当前是4\.2米冷藏车的车型，《平台指导价》[\d.]+-[\d.]+元$/)
   await expect.poll(() => price.locator('.expected-price__total').textContent()).not.toBe('￥0')
   await confirmSheet(price)
   await expect.poll(() => confirm.locator('.confirm__price-value').textContent()).toBe('￥800')
@@ -91,6 +100,7 @@ test('a new user posts an order from the address book to the release-success pag
   // "继续下单" goes back to the shipping tab with the route just posted.
   await success.getByRole('button', { name: '继续下单' }).click()
   await success.waitFor({ state: 'detached' })
+  await confirm.waitFor({ state: 'detached' })
   await home.waitFor()
   expect(new URL(page.url()).hash).toBe(`#/${HOME}`)
   await expect.poll(() => home.locator('.route__title').allTextContents()).toEqual([LOADING.place, UNLOADING.place])
