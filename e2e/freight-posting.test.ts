@@ -151,7 +151,13 @@ test('an order with a paper receipt and a temperature-control device carries bot
   await expect.poll(() => confirm.locator('.confirm__price-value').textContent()).toBe('￥1000.5')
   await tickAgreement(page)
   await confirm.getByRole('button', { name: '下单' }).click()
-  await pageOf(page, RELEASE_SUCCESS).waitFor()
+  const success = pageOf(page, RELEASE_SUCCESS)
+  await success.waitFor()
+
+  // The return addresses went to the price sheet only; the route on the shipping home is as it was.
+  await success.getByRole('button', { name: '继续下单' }).click()
+  await home.waitFor()
+  await expect.poll(() => home.locator('.route__title').allTextContents()).toEqual([LOADING.place, UNLOADING.place])
 
   const [order, ...others] = await ordersOnServer(sandbox, token)
   expect(others).toEqual([])
@@ -237,4 +243,10 @@ test('a refused publish keeps what was filled in, and going back finds the route
   await confirm.waitFor()
   await expect.poll(() => confirm.locator('.vehicle-info__title').allTextContents()).toEqual([LOADING.place, UNLOADING.place])
   expect(await value('time')).toBe('请选择')
+
+  // The phone's back button leaves the same way.
+  await page.goBack()
+  await confirm.waitFor({ state: 'detached' })
+  await expect.poll(() => home.locator('.route__title').allTextContents()).toEqual([LOADING.place, UNLOADING.place])
+  expect(await shownMileage(page)).toBe(km)
 }, JOURNEY_MS)
