@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { expectToast, launchBrowser, openPhone, startSandbox, storageOf, type Sandbox } from './support'
 import {
   DETAILS, HOME, ORDERS, CONFIRMATION, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP,
@@ -22,11 +22,20 @@ afterAll(async () => {
 
 // Each journey is a shipper of its own, so no journey sees another's orders.
 let nextMobile = 13700000001
+let phone: { context: BrowserContext; consoleLines: string[] } | undefined
 async function newShipper() {
-  const { page, context } = await openPhone(browser, sandbox.baseUrl)
+  const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
+  phone = { context, consoleLines }
   const token = await signIn(page, sandbox, String(nextMobile++))
   return { page, context, token }
 }
+
+afterEach(async () => {
+  const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
+  await phone?.context.close()
+  phone = undefined
+  expect(errors).toEqual([])
+})
 
 const FROZEN = { typeId: '4a4b66d878152ba9260ae190daf8bc13', goodsName: '速冻食品' }
 
