@@ -64,12 +64,14 @@ describe('GoodsType', () => {
     expect((quantityInput(wrapper, 'numCount').element as HTMLInputElement).value).toBe('100')
   })
 
-  test('a re-posted order shows its marks, yet nothing is chosen until a tag is tapped', async () => {
+  test('a re-posted order\'s marked tags count as chosen: it is not asked to choose what it sees chosen', async () => {
     const wrapper = await openSheet(5, 20, 100)
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请选择货物种类'])
-    expect(isOpen(wrapper)).toBe(true)
-    expect(wrapper.emitted('submitGoogsTypeForm')).toBeUndefined()
+    // 水果 is marked, no packaging is: the first refusal is the packaging.
+    expect(fakes.uiCalls).toEqual(['toast:请选择包装方式'])
+    await tags(wrapper, 'package-way')[0]!.trigger('click')
+    await confirm(wrapper)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '水果', typeId: 't2', packageWay: 'box', packageWayName: '纸箱' })
   })
 
   test('free entry: the typed goods and packaging names become the result, with the marks', async () => {
