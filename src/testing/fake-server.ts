@@ -1,36 +1,7 @@
-// Shared test fakes: a page context for mounting one page alone, and a transport that answers by route.
+// Shared test fakes: a transport that answers by route (and the page context, from fake-page).
 import { installTransport, type HttpReply, type HttpRequest } from '@/platform/http'
-import { PAGE_KEY, type PageContext } from '@/platform/navigation/lifecycle'
-import type { PageEntry, PageQuery } from '@/platform/navigation'
-import type { PageHookKind } from '@/platform/navigation/types'
 
-type Hook = (...args: unknown[]) => void
-
-/** A page context for mounting one page alone: hooks are stored and fired by the test. */
-export function createFakePage() {
-  const hooks = new Map<PageHookKind, Set<Hook>>()
-  const entry = {
-    register(kind: PageHookKind, fn: Hook) {
-      let set = hooks.get(kind)
-      if (!set) hooks.set(kind, (set = new Set()))
-      set.add(fn)
-      return () => set.delete(fn)
-    },
-  }
-  const context: PageContext = { entry: entry as unknown as PageEntry, setTitle: () => {} }
-  const fire = (kind: PageHookKind, ...args: unknown[]) => {
-    for (const fn of [...(hooks.get(kind) ?? [])]) fn(...args)
-  }
-  return {
-    provide: { [PAGE_KEY as symbol]: context },
-    fire,
-    /** Opening as the host does it: load with the query, then show. */
-    open(query: PageQuery = {}) {
-      fire('load', query)
-      fire('show')
-    },
-  }
-}
+export { createFakePage } from './fake-page'
 
 export type Answer = { code: number; msg?: string; data?: unknown } | 'network-error' | 'hang' | Promise<HttpReply>
 

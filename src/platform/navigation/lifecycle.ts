@@ -4,6 +4,8 @@ import type { PageEntry, PageHookKind, PageQuery } from './types'
 export interface PageContext {
   entry: PageEntry
   setTitle(title: string): void
+  /** Scrolls the page's own scroll view. */
+  scrollTo(top: number): void
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')

@@ -1,6 +1,4 @@
 import { installTransport, type HttpReply, type HttpRequest } from '@/platform/http'
-import { PAGE_KEY, type PageContext } from '@/platform/navigation/lifecycle'
-import type { PageEntry, PageHookKind } from '@/platform/navigation/types'
 
 type Answer = unknown | ((req: HttpRequest) => unknown)
 
@@ -29,31 +27,4 @@ export function fakeServer(routes: Record<string, Answer> = {}) {
 
 export const ok = (data: unknown, extra: object = {}) => ({ code: 200, msg: '', data, ...extra })
 
-/** A page context whose hooks the test fires itself. */
-export function fakePage(path: string) {
-  const hooks = new Map<PageHookKind, Set<(...args: never[]) => void>>()
-  const entry: PageEntry = {
-    id: 1,
-    path,
-    query: {},
-    search: '',
-    definition: { path, title: '', titleBar: 'custom', load: () => Promise.reject(new Error('not loaded in tests')) },
-    live: true,
-    register(kind, fn) {
-      let set = hooks.get(kind)
-      if (!set) hooks.set(kind, (set = new Set()))
-      set.add(fn)
-      return () => void set.delete(fn)
-    },
-    dispatch(kind, ...args) {
-      for (const fn of [...(hooks.get(kind) ?? [])]) (fn as (...a: unknown[]) => void)(...args)
-    },
-    created() {},
-    rendered() {},
-  }
-  const context: PageContext = { entry, setTitle: () => {} }
-  return {
-    provide: { [PAGE_KEY as symbol]: context },
-    fire: (kind: PageHookKind, ...args: unknown[]) => entry.dispatch(kind, ...args),
-  }
-}
+export { createFakePage as fakePage } from '@/testing/fake-page'

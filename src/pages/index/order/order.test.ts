@@ -119,6 +119,8 @@ describe('order list page', () => {
     expect(activeTab(wrapper)).toBe('运输中')
     expect(lists().map((q) => `${q.statusCode}:${q.pageNum}`)).toEqual([':1', 'SHIPPING:1', 'SHIPPING:1'])
     expect(cards(wrapper)).toHaveLength(3)
+    // Each new list starts at its top, so a kept scroll position cannot ask for page 2 at once.
+    expect(page.scrolls).toEqual([0, 0, 0])
   })
 
   test('a filter no tab shows: no tab is marked and the list asks with that code', async () => {

@@ -1,37 +1,8 @@
 import { installUi } from '@/platform/ui'
 import { installDevice } from '@/platform/device'
-import { PAGE_KEY, type PageContext } from '@/platform/navigation/lifecycle'
-import type { PageEntry, PageQuery } from '@/platform/navigation'
-import type { PageHookKind } from '@/platform/navigation/types'
 import type { OrderRecord, OrderStatusFlags, RouteStop } from '@/services'
 
-type Hook = (...args: unknown[]) => void
-
-/** A page context that keeps its hooks for the test to fire and records the titles it is given. */
-export function createTitledPage() {
-  const hooks = new Map<PageHookKind, Set<Hook>>()
-  const titles: string[] = []
-  const entry = {
-    register(kind: PageHookKind, fn: Hook) {
-      let set = hooks.get(kind)
-      if (!set) hooks.set(kind, (set = new Set()))
-      set.add(fn)
-      return () => set.delete(fn)
-    },
-  }
-  const context: PageContext = { entry: entry as unknown as PageEntry, setTitle: (t) => void titles.push(t) }
-  const fire = (kind: PageHookKind, ...args: unknown[]) => {
-    for (const fn of [...(hooks.get(kind) ?? [])]) fn(...args)
-  }
-  return {
-    provide: { [PAGE_KEY as symbol]: context },
-    titles,
-    open(query: PageQuery) {
-      fire('load', query)
-      fire('show')
-    },
-  }
-}
+export { createFakePage as createTitledPage } from '@/testing/fake-page'
 
 /**
  * A UI log that keeps the real indicator rule: a toast ends a loading indicator that is up.
