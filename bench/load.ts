@@ -15,8 +15,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 10)
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
-async function buildBlank(outDir: string) {
-  await build({ root: join(root, 'bench/blank'), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir, emptyOutDir: true, target: 'es2020' } })
+async function buildBlank(source: string, outDir: string) {
+  await build({ root: join(root, source), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir, emptyOutDir: true, target: 'es2020' } })
 }
 
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
@@ -100,45 +100,56 @@ async function sandboxSignIn(appUrl: string) {
 
 async function main() {
   const blankDir = join(root, 'bench/out/blank-dist')
-  await buildBlank(blankDir)
+  const fullDir = join(root, 'bench/out/blank-full-dist')
+  await buildBlank('bench/blank', blankDir)
+  await buildBlank('bench/blank-full', fullDir)
   const sandbox = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: join(root, 'dist'), log: false })
   const appUrl = await sandbox.listen({ host: '127.0.0.1', port: 0 })
   const blank = await serveStatic(blankDir)
+  const full = await serveStatic(fullDir)
   const browser = await launchChromium()
   const signIn = await sandboxSignIn(appUrl)
   const login: LoadFigures[] = []
   const home: LoadFigures[] = []
   const yardstick: LoadFigures[] = []
+  const fullKit: LoadFigures[] = []
   try {
     // Interleaved, so all see the same machine load.
     for (let i = 0; i < RUNS; i++) {
       login.push(await coldLoad(browser, `${appUrl}/`, '登录'))
       home.push(await coldLoad(browser, `${appUrl}/`, '我要用车', signIn))
       yardstick.push(await coldLoad(browser, blank.url, '登录'))
+      fullKit.push(await coldLoad(browser, full.url, '登录'))
     }
   } finally {
     await browser.close()
     blank.server.close()
+    full.server.close()
     await sandbox.close()
   }
   const loginPage = summarise(login)
   const homePage = summarise(home)
   const blankPage = summarise(yardstick)
-  const ratios = (p: ReturnType<typeof summarise>) => ({
-    fcp: round(p.fcpMedianMs / blankPage.fcpMedianMs, 3),
-    buttonVisible: round(p.buttonVisibleMedianMs / blankPage.buttonVisibleMedianMs, 3),
+  const fullPage = summarise(fullKit)
+  const ratios = (p: ReturnType<typeof summarise>, base = blankPage) => ({
+    fcp: round(p.fcpMedianMs / base.fcpMedianMs, 3),
+    buttonVisible: round(p.buttonVisibleMedianMs / base.buttonVisibleMedianMs, 3),
   })
   const result = {
     runs: RUNS,
     loginPage,
     shippingHomeSignedIn: homePage,
     blankVueVant: blankPage,
+    blankVueFullVant: fullPage,
     ratios: ratios(loginPage),
     shippingHomeRatios: ratios(homePage),
+    ratiosToFullVant: ratios(loginPage, fullPage),
+    shippingHomeRatiosToFullVant: ratios(homePage, fullPage),
     budgets: { loginGzipKBMax: 110, startupRatioMax: 1.3 },
   }
   console.log(`login page: ${loginPage.totalGzipKB} KB gzip JS+CSS, FCP ${loginPage.fcpMedianMs} ms, button ${loginPage.buttonVisibleMedianMs} ms`)
   console.log(`shipping home (signed in): ${homePage.totalGzipKB} KB gzip JS+CSS, FCP ${homePage.fcpMedianMs} ms, "我要用车" ${homePage.buttonVisibleMedianMs} ms`)
+  console.log(`blank Vue + whole Vant: ${fullPage.totalGzipKB} KB, FCP ${fullPage.fcpMedianMs} ms, button ${fullPage.buttonVisibleMedianMs} ms`)
   console.log(`blank Vue + Vant: ${blankPage.totalGzipKB} KB, FCP ${blankPage.fcpMedianMs} ms, button ${blankPage.buttonVisibleMedianMs} ms`)
   console.log(JSON.stringify(result))
 }

@@ -38,8 +38,10 @@ await Promise.allSettled([
   ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
   StorageHelper.getToken() ? import('./pages/index/index/ShippingHome.vue') : undefined,
 ])
-vueApp.mount('#app')
+// The entry page is on the stack before the root is drawn, so the first pass already holds
+// whatever page it hands over to.
 relaunch(ENTRY_PAGE)
+vueApp.mount('#app')
 setTimeout(preloadUi, 0)
 watchForeground(() => {
   const user = useUserStore().userInfo
