@@ -1,4 +1,4 @@
-import { shallowRef, triggerRef } from 'vue'
+import { shallowRef } from 'vue'
 import { logger } from '../logger'
 import { createNavigator, type Navigator } from './stack'
 import { bindHistory } from './history'
@@ -36,7 +36,6 @@ export function installNavigator(registry: PageDefinition[], options: { history?
     registry,
     {
       changed() {
-        triggerRef(stackVersion)
         stackVersion.value++
         syncHistory?.(nav?.top(), nav?.stack().length ?? 0)
       },
