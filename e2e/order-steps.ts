@@ -1,36 +1,13 @@
 import { expect } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { expectToast, storageOf, type Sandbox } from './support'
+import type { Browser, Page } from 'playwright-core'
+import { expectToast, type Sandbox } from './support'
+import { ADDRESS_BOOK, CONFIRMATION, HOME, ORDERS, RELEASE_SUCCESS, confirmSheet, pageOf, typePrice } from './steps'
 
-export const HOME = 'pages/index/index/index'
-export const ORDERS = 'pages/index/order/order'
-export const CONFIRMATION = 'pages/index/index/index-details/index-details'
-export const RELEASE_SUCCESS = 'pages/index/index/release-succ/release-succ'
-export const DETAILS = 'pages/order/order-details/order-details'
-export const ADDRESS_BOOK = 'pages/mine/address/address'
+export * from './steps'
+export { openSheet as sheet } from './steps'
 
-export const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-/** A bottom sheet of the given class, once it is up. */
-export async function sheet(page: Page, className: string): Promise<Locator> {
-  const popup = page.locator(`.van-popup.${className}`).filter({ visible: true })
-  await popup.waitFor()
-  return popup
-}
-
-/** Signs in through the login page with the code the sandbox sent; returns the stored token. */
-export async function signIn(page: Page, sandbox: Sandbox, mobile: string): Promise<string> {
-  const login = pageOf(page, 'pages/login/login')
-  await login.waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '验证码已发送')
-  const sms = await sandbox.call<{ data: string }>(`/sandbox/sms-code?mobile=${mobile}`)
-  await login.getByPlaceholder('请输入验证码').fill(sms.data)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await pageOf(page, HOME).waitFor()
-  return JSON.parse((await storageOf(page))['sz:token'] ?? '""') as string
+export async function fillPrice(page: Page, yuan: string) {
+  await confirmSheet(await typePrice(page, { elec: yuan }))
 }
 
 /** Taps a tab of the bottom bar and waits for its page. */
@@ -144,80 +121,6 @@ export async function useCar(page: Page) {
   await expect.poll(async () => Number(await home.locator('.summary__mileage em').textContent())).toBeGreaterThan(0)
   await home.getByRole('button', { name: '我要用车' }).click()
   await pageOf(page, CONFIRMATION).waitFor()
-}
-
-export const confirmRow = (page: Page, key: string) => pageOf(page, CONFIRMATION).locator(`.confirm__row[data-row="${key}"]`)
-
-/** Loading tomorrow 08:00-09:00, unloading the day after at the same hour. */
-export async function pickTimes(page: Page) {
-  await confirmRow(page, 'time').click()
-  const popup = await sheet(page, 'pick-time')
-  const chooseSlot = async (day: number) => {
-    await popup.locator('.van-tree-select__nav-item').nth(day).click()
-    await popup.locator('.van-tree-select__item', { hasText: '08:00-09:00' }).click()
-  }
-  await popup.locator('[data-box="deliTime"]').click()
-  await chooseSlot(1)
-  await popup.locator('[data-box="arriTime"]').click()
-  await chooseSlot(2)
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden' })
-  await expect.poll(() => confirmRow(page, 'time').locator('.confirm__value').textContent()).toMatch(/\d/)
-}
-
-export async function fillGoods(page: Page) {
-  await confirmRow(page, 'goods').click()
-  const popup = await sheet(page, 'goods-type')
-  await popup.locator('[data-group="goods-type"] button', { hasText: '速冻食品' }).click()
-  await popup.locator('[data-group="package-way"] button', { hasText: '纸箱' }).click()
-  await popup.locator('[data-quantity="weightCount"] input').fill('1.5')
-  await popup.locator('[data-quantity="volumeCount"] input').fill('8')
-  await popup.locator('[data-quantity="numCount"] input').fill('120')
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-export async function fillTemperature(page: Page) {
-  await confirmRow(page, 'temperature').click()
-  const popup = await sheet(page, 'temperature-range')
-  await popup.locator('[data-temp="lowTemp"] input').fill('-18')
-  await popup.locator('[data-temp="highTemp"] input').fill('-15')
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-export async function fillServices(page: Page) {
-  await confirmRow(page, 'services').click()
-  const popup = await sheet(page, 'value-added')
-  await popup.locator('[data-group="receiptType"] button', { hasText: '电子回单' }).click()
-  await popup.locator('[data-group="tempControlDevice"] button', { hasText: '不需要' }).click()
-  await popup.locator('[data-group="invoiceType"] button', { hasText: '不开发票' }).click()
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-export async function fillPrice(page: Page, yuan: string) {
-  await pageOf(page, CONFIRMATION).locator('[data-row="price"]').click()
-  const popup = await sheet(page, 'expected-price')
-  await popup.locator('[data-part="elecReceiptPayAmount"] input').fill(yuan)
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-export async function fillMemo(page: Page, text: string) {
-  await confirmRow(page, 'memo').click()
-  const popup = await sheet(page, 'memo')
-  await popup.locator('textarea').fill(text)
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden' })
-  await expect.poll(() => confirmRow(page, 'memo').locator('.confirm__value').textContent()).toBe(text)
-}
-
-/** Ticks the transport agreement when it is not ticked yet. */
-export async function agree(page: Page) {
-  const box = pageOf(page, CONFIRMATION).locator('.confirm__check')
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
 }
 
 /** "下单", then the release-success page. */
