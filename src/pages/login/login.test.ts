@@ -119,6 +119,15 @@ describe('login page', () => {
     expect(nav.calls).toEqual([])
   })
 
+  test('the clear icon shows while a number is typed and empties it', async () => {
+    installRoutes({})
+    const wrapper = render()
+    expect(wrapper.find('.van-field__clear').exists()).toBe(false)
+    await wrapper.find('input[name="mobile"]').setValue('138')
+    await wrapper.get('.van-field__clear').trigger('touchstart')
+    expect((wrapper.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
+  })
+
   test('the agreement links open the viewer with their titles and numbers', async () => {
     installRoutes({})
     const wrapper = render()
