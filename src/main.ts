@@ -10,6 +10,7 @@ import { MessageHelper } from './utils/MessageHelper'
 import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
+import { loadHomeScreen } from './pages/index/index/home-screen'
 import { app as appObject, watchForeground } from './app'
 import { useUserStore } from './store'
 
@@ -36,7 +37,7 @@ const navigator = installNavigator(pages)
 // to the login page before anything is painted.
 await Promise.allSettled([
   ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
-  StorageHelper.getToken() ? import('./pages/index/index/ShippingHome.vue') : undefined,
+  StorageHelper.getToken() ? loadHomeScreen() : undefined,
 ])
 // The entry page is on the stack before the root is drawn, so the first pass already holds
 // whatever page it hands over to.
