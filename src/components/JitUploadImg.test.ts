@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { settings } from '@/settings'
 import { StorageHelper } from '@/store/StorageHelper'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import JitUploadImg from './JitUploadImg.vue'
 
 // Vant's style entries load CSS that the test runner cannot import.

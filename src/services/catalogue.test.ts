@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { settings } from '@/settings'
 import * as services from './index'
-import { installFakes } from './testing'
+import { installFakes } from '@/testing/fakes'
 
 vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))
 // Vant's style entries load CSS that the test runner cannot import.

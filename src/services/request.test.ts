@@ -4,7 +4,7 @@ import { open, relaunch } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { StorageHelper } from '@/store/StorageHelper'
 import { RequestClient } from './request'
-import { installFakes, track } from './testing'
+import { installFakes, track } from '@/testing/fakes'
 
 vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))
 // Vant's style entries load CSS that the test runner cannot import.

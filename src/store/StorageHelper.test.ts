@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { RequestClient } from '@/services/request'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import { StorageHelper } from './StorageHelper'
 
 vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))

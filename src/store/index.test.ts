@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { relaunch } from '@/platform/navigation'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import { StorageHelper } from './StorageHelper'
 import { signIn, signOut, storeSignIn, useAppStore, useUserStore } from './index'
 

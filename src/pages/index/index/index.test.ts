@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import { emit } from '@/platform/events'
 import { open, relaunch } from '@/platform/navigation'
 import type { AddressEntry, OrderDraft, VehicleGroup } from '@/services'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { open } from '@/platform/navigation'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import ExpectedPrice from './ExpectedPrice.vue'
 import { installDeferredTransport } from './deferred-transport'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import GoodsType from './GoodsType.vue'
 import { FREE_ENTRY_TYPE_ID, type GoodsTypeResult } from './goods-form'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installFakes } from '@/services/testing'
+import { installFakes } from '@/testing/fakes'
 import PickTime from './PickTime.vue'
 
 type Sheet = VueWrapper<InstanceType<typeof PickTime>>
