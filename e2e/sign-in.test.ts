@@ -75,6 +75,14 @@ test('a new user signs in with a code, lands on the shipping tab, and a revoked 
   expect(user.phonenumber).toBe(MOBILE)
   expect(user.userId).toBeTruthy()
 
+  // An address set from outside opens the page it names; the browser's back button returns.
+  await page.evaluate(() => { location.hash = '#/pages/common/common-agreement?title=%E5%85%B3%E4%BA%8E%E6%88%91%E4%BB%AC&index=18' })
+  const viewer = page.locator('[data-page="pages/common/common-agreement"]')
+  await expect.poll(() => viewer.locator('.van-nav-bar__title').textContent()).toBe('关于我们')
+  await page.goBack()
+  await viewer.waitFor({ state: 'detached' })
+  await home.waitFor()
+
   // The sandbox ends the sign-in; the next request empties storage and restarts at login.
   await sandbox.call('/sandbox/revoke-tokens', { body: { mobile: MOBILE } })
   await page.reload()
