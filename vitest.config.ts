@@ -7,7 +7,13 @@ export default mergeConfig(viteConfig, defineConfig({
       {
         extends: true,
         // Vant's style entries import CSS, which only Vite's pipeline understands.
-        test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/testing/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       {
