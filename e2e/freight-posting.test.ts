@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { expectToast, launchBrowser, openPhone, startSandbox, type Sandbox } from './support'
+import { expectToast, openPhone, useSandboxAndBrowser, type Sandbox } from './support'
 import {
   ADDRESS_BOOK, CONFIRMATION, HOME, RELEASE_SUCCESS, addAndPickAddress, confirmRow, confirmSheet, fillGoods, fillMemo,
   fillRoute, fillServices, fillTemperature, ordersOnServer, pageOf, pickTimes, shownMileage, signIn, tickAgreement,
@@ -13,13 +13,9 @@ const JOURNEY_MS = 120_000
 let sandbox: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+useSandboxAndBrowser((s, b) => {
+  sandbox = s
+  browser = b
 })
 
 const LOADING: NewAddress = { keywords: '上海 外高桥', place: '外高桥保税冷链仓', contact: '张装货', mobile: '13911112222' }

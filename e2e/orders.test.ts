@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { expectToast, launchBrowser, openPhone, startSandbox, storageOf, type Sandbox } from './support'
+import { expectToast, openPhone, useSandboxAndBrowser, storageOf, type Sandbox } from './support'
 import {
   DETAILS, HOME, ORDERS, CONFIRMATION, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP,
   addAddress, agree, cardOf, cards, chooseStatusTab, confirmDialog, confirmRow, drive, fillGoods, fillMemo, fillPrice,
@@ -11,13 +11,9 @@ import {
 let sandbox: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+useSandboxAndBrowser((s, b) => {
+  sandbox = s
+  browser = b
 })
 
 // Each journey is a shipper of its own, so no journey sees another's orders.

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { expectToast, launchBrowser, openPhone, startSandbox, storageOf, type Sandbox } from './support'
+import { expectToast, openPhone, useSandboxAndBrowser, storageOf, type Sandbox } from './support'
 
 let sandbox: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+useSandboxAndBrowser((s, b) => {
+  sandbox = s
+  browser = b
 })
 
 const MOBILE = '13800138000'

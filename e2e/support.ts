@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from './chromium'
 import { fileURLToPath } from 'node:url'
@@ -29,6 +30,21 @@ export async function startSandbox() {
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
 
 export const launchBrowser = launchChromium
+
+/** One sandbox and one browser for a test file: started before its tests, closed after them. */
+export function useSandboxAndBrowser(ready: (sandbox: Sandbox, browser: Browser) => void) {
+  let sandbox: Sandbox | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    sandbox = await startSandbox()
+    browser = await launchBrowser()
+    ready(sandbox, browser)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await sandbox?.close()
+  })
+}
 
 /** A phone-sized page that records everything the app writes to the console. */
 export async function openPhone(browser: Browser, baseUrl: string) {
