@@ -14,7 +14,17 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Pictures stay files of their own, so no page carries another's pictures in its code.
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    cssCodeSplit: true,
+    // Pictures stay files of their own, so no page carries another's pictures in its code.
+    assetsInlineLimit: 0,
+    // Everything the first screen needs arrives in one script, not a dozen small requests. The
+    // entry module stays apart: it awaits screens whose chunks import this one.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !/\.html$|\/src\/main\.ts$/.test(id) }] } },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' } },
 })
