@@ -1,22 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { call } from './posting.test-support'
 
-export interface Reply {
-  code: number
-  msg: string
-  data: unknown
-  [key: string]: unknown
-}
+export type Reply = Awaited<ReturnType<typeof call>>['body']
 
-async function send(app: FastifyInstance, method: 'GET' | 'POST', url: string, token?: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = token === undefined ? {} : { authorization: `Bearer ${token}` }
-  const res = await app.inject({
-    method,
-    url,
-    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Reply
-}
+const send = async (app: FastifyInstance, method: 'GET' | 'POST', url: string, token?: string, body?: unknown): Promise<Reply> =>
+  (await call(app, method, url, token, body)).body
 
 export const apiGet = (app: FastifyInstance, token: string, path: string, params: Record<string, string | number> = {}) =>
   send(app, 'GET', `/api${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`, token)

@@ -1,13 +1,5 @@
 import type { OrderRecord, OrderStatusFlags } from '@/services'
-
-const NO_FLAGS: OrderStatusFlags = {
-  cancelOrderTag: false, checkReceiptTag: false, evaluateTag: false, deleteTag: false,
-  needSignShipperContractTag: false, signShipperContractUrl: '', needConfirmAndPayTag: false,
-  confirmDeliveryTag: false, copyOrderTag: false, remainToConfirmMinutes: 0, bidOverTime: false,
-  bidOverTimeMessage: '', showElecStatus: false, elecStatusCode: '', elecStatusName: '',
-  showPaperStatus: false, paperStatusCode: '', paperStatusName: '', showEquStatus: false,
-  equStatusCode: '', equStatusName: '',
-}
+import { flagsWith } from '@/testing/order-flags'
 
 /** An order as the list receives it, with no flag set unless asked. */
 export function orderRecord(
@@ -21,7 +13,7 @@ export function orderRecord(
     goodsName: '冻肉', weightCount: 5, volumeCount: 20, numCount: 100, groupName: '-18℃~-12℃',
     vehicleTypeName: '4.2米冷藏车', otherOptionsName: '', rtotalAmount: 1200,
     ...overrides,
-    orderStatusList: { ...NO_FLAGS, ...flags },
+    orderStatusList: flagsWith(flags),
   }
 }
 

@@ -1,8 +1,10 @@
 import { installUi } from '@/platform/ui'
 import { installDevice } from '@/platform/device'
-import type { OrderRecord, OrderStatusFlags, RouteStop } from '@/services'
+import type { OrderRecord, RouteStop } from '@/services'
+import { flagsWith } from '@/testing/order-flags'
 
 export { createFakePage as createTitledPage } from '@/testing/fake-page'
+export { flagsWith }
 
 /**
  * A UI log that keeps the real indicator rule: a toast ends a loading indicator that is up.
@@ -48,16 +50,6 @@ export function installClipboard() {
   return { copied, state }
 }
 
-const NO_FLAGS: OrderStatusFlags = {
-  cancelOrderTag: false, checkReceiptTag: false, evaluateTag: false, deleteTag: false,
-  needSignShipperContractTag: false, signShipperContractUrl: '', needConfirmAndPayTag: false,
-  confirmDeliveryTag: false, copyOrderTag: false, remainToConfirmMinutes: 0, bidOverTime: false,
-  bidOverTimeMessage: '', showElecStatus: false, elecStatusCode: '', elecStatusName: '',
-  showPaperStatus: false, paperStatusCode: '', paperStatusName: '', showEquStatus: false,
-  equStatusCode: '', equStatusName: '',
-}
-
-export const flagsWith = (set: Partial<OrderStatusFlags> = {}): OrderStatusFlags => ({ ...NO_FLAGS, ...set })
 
 export const stop = (stepGroupId: 'load' | 'unload', name: string, extra: Partial<RouteStop> = {}): RouteStop => ({
   stepGroupId, addrName: name, province: '上海市', city: '上海市', area: '浦东新区', detailAddr: `${name}路1号`,
