@@ -131,7 +131,7 @@ const tap = async (wrapper: Screen, selector: string) => {
 const publish = (wrapper: Screen) => tap(wrapper, '.submit-btn__button')
 const sheetOpen = (wrapper: Screen, sheet: object) => wrapper.findComponent(sheet).findComponent(Popup).props('show') as boolean
 const goodsTags = (wrapper: Screen) =>
-  wrapper.findAll('[data-group="goods-type"] .goods-type__tag').map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
+  wrapper.findAll('[data-group="goods-type"] .tag-grid__tag').map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
 
 async function sheetResult(wrapper: Screen, sheet: object, event: string, result: unknown) {
   wrapper.findComponent(sheet).vm.$emit(event, result)
@@ -311,7 +311,7 @@ describe('the sheets and their results', () => {
     const { wrapper } = await openScreen(newDraft(), { [ROUTE.custStatus]: ok({ realNameVerification: { isPass: 1 } }) })
     await tap(wrapper, '[data-row="services"]')
     for (const [group, index] of [['receiptType', 0], ['tempControlDevice', 0], ['invoiceType', 1]] as const) {
-      await wrapper.findAll(`[data-group="${group}"] .value-added__tag`)[index]!.trigger('click')
+      await wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`)[index]!.trigger('click')
     }
     await tap(wrapper, '.value-added .sheet__confirm')
     expect(rowText(wrapper, 'services')).toBe('回单信息：电子回单，温控设备：无，发票：专票')

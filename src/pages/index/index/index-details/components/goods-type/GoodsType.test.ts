@@ -30,7 +30,7 @@ async function openSheet(weight: number | string = '', volume: number | string =
 }
 
 const isOpen = (wrapper: Sheet) => wrapper.findComponent(Popup).props('show') as boolean
-const tags = (wrapper: Sheet, group: string) => wrapper.findAll(`[data-group="${group}"] .goods-type__tag`)
+const tags = (wrapper: Sheet, group: string) => wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`)
 const marked = (wrapper: Sheet, group: string) =>
   tags(wrapper, group).filter((t) => t.classes('is-marked')).map((t) => t.text())
 const quantityInput = (wrapper: Sheet, field: string) => wrapper.get(`[data-quantity="${field}"] input`)

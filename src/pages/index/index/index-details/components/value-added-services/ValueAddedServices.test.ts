@@ -49,7 +49,7 @@ async function openSheet(certification: unknown = '', draft: Draft = ['', '', ''
   return wrapper
 }
 
-const tags = (wrapper: Sheet, group: string) => wrapper.findAll(`[data-group="${group}"] .value-added__tag`)
+const tags = (wrapper: Sheet, group: string) => wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`)
 const marked = (wrapper: Sheet, group: string) =>
   tags(wrapper, group).filter((t) => t.classes('is-marked')).map((t) => t.get('.value-added__label').text())
 const tap = async (wrapper: Sheet, group: string, index: number) => {
@@ -68,7 +68,7 @@ describe('ValueAddedServices', () => {
     const popup = wrapper.findComponent(Popup)
     expect([popup.props('position'), popup.props('closeOnClickOverlay'), popup.props('closeable')]).toEqual(['bottom', false, true])
     expect(wrapper.get('.sheet__title').text()).toBe('请选择增值服务')
-    expect(wrapper.findAll('.value-added__heading').map((h) => h.text())).toEqual(['回单信息：', '温控设备：', '发票：'])
+    expect(wrapper.findAll('.tag-grid__heading').map((h) => h.text())).toEqual(['回单信息：', '温控设备：', '发票：'])
     expect(tags(wrapper, 'invoiceType').map((t) => t.text())).toEqual(['不开票', '普票增值税普通发票', '专票增值税专用发票'])
   })
 
