@@ -5,18 +5,24 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
+/** The app's plugins; the bench builds its yardsticks with the same. */
+export const appPlugins = () => [
+  vantIconFont(),
+  vue(),
+  // Vant components and their styles are pulled in only where a template uses them.
+  Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+]
+
+/** Where the build's output must run. */
+export const appTarget = 'es2020'
+
 export default defineConfig({
   base: './',
-  plugins: [
-    vantIconFont(),
-    vue(),
-    // Vant components and their styles are pulled in only where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-  ],
+  plugins: appPlugins(),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: appTarget,
     cssCodeSplit: true,
     // Pictures stay files of their own, so no page carries another's pictures in its code.
     assetsInlineLimit: 0,

@@ -1,35 +1,20 @@
-// npm run bench: first-load cost of the login page against a blank Vue + Vant page, in headless Chromium.
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { existsSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+// npm run bench: first-load cost of the login page and the signed-in shipping home against
+// yardstick pages on the same stack, in headless Chromium.
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
 import { buildServer } from '../server/index'
+import { serveStatic } from './static-server'
+import { buildYardstick } from './yardsticks'
+import { coldLoad, firstLoadBytes, type ByteFigures, type LoadFigures, type Probe } from './cold-load'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 10)
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
-async function buildBlank(source: string, outDir: string) {
-  await build({ root: join(root, source), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir, emptyOutDir: true, target: 'es2020' } })
-}
-
-function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'))
-    const file = join(dir, path === '/' ? 'index.html' : path)
-    if (!file.startsWith(dir) || !existsSync(file)) return res.writeHead(404).end()
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file))
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const addr = server.address()
-    resolve({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`, server })
-  }))
+const BUDGETS = {
+  loginPage: { gzipKBMax: 80, controlVisibleRatioMax: 1.0, readyRatioMax: 1.1 },
+  shippingHomeSignedIn: { gzipKBMax: 95, controlVisibleRatioMax: 1.5, readyRatioMax: 1.6 },
 }
 
 const median = (xs: number[]) => {
@@ -39,55 +24,28 @@ const median = (xs: number[]) => {
 }
 const round = (x: number, d = 1) => Math.round(x * 10 ** d) / 10 ** d
 
-interface LoadFigures { fcp: number; buttonVisible: number; jsGzip: number; cssGzip: number }
-
-/** One cold load: a new context (empty cache), 4x CPU throttling, phone viewport. */
-async function coldLoad(browser: Browser, url: string, buttonText: string, signIn?: { token: string; user: unknown }): Promise<LoadFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const bodies: Promise<{ type: string; size: number }>[] = []
-  page.on('response', (res) => {
-    const type = extname(new URL(res.url()).pathname)
-    if (type === '.js' || type === '.css') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })).catch(() => ({ type, size: 0 })))
-  })
-  if (signIn) {
-    await page.addInitScript(`localStorage.setItem('sz:token', ${JSON.stringify(JSON.stringify(signIn.token))}); localStorage.setItem('sz:userInfo', ${JSON.stringify(JSON.stringify(signIn.user))})`)
-  }
-  // A string, so the compiler adds no helpers that the page lacks.
-  await page.addInitScript(`(() => {
-    const look = () => {
-      const el = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(buttonText)})
-      const r = el && el.getBoundingClientRect()
-      if (r && r.width > 0 && r.height > 0) window.__buttonAt = performance.now()
-      else requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  })()`)
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => (window as unknown as { __buttonAt?: number }).__buttonAt !== undefined, undefined, { timeout: 30000 })
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 })
-  const timing = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    buttonVisible: (window as unknown as { __buttonAt: number }).__buttonAt,
-  }))
-  const sizes = await Promise.all(bodies)
-  await context.close()
-  const sum = (t: string) => sizes.filter((s) => s.type === t).reduce((a, s) => a + s.size, 0)
-  return { ...timing, jsGzip: sum('.js'), cssGzip: sum('.css') }
-}
-
-function summarise(runs: LoadFigures[]) {
-  const last = runs.at(-1)!
+function summarise(bytes: ByteFigures, runs: LoadFigures[]) {
   return {
-    jsGzipBytes: last.jsGzip,
-    cssGzipBytes: last.cssGzip,
-    totalGzipKB: round((last.jsGzip + last.cssGzip) / 1024, 2),
+    jsGzipBytes: bytes.jsGzip,
+    cssGzipBytes: bytes.cssGzip,
+    totalGzipKB: round((bytes.jsGzip + bytes.cssGzip) / 1024, 2),
     fcpMedianMs: round(median(runs.map((r) => r.fcp))),
-    buttonVisibleMedianMs: round(median(runs.map((r) => r.buttonVisible))),
+    controlVisibleMedianMs: round(median(runs.map((r) => r.controlVisible))),
+    readyMedianMs: round(median(runs.map((r) => r.ready))),
   }
 }
+type Summary = ReturnType<typeof summarise>
+
+const ratios = (p: Summary, base: Summary) => ({
+  totalGzip: round(p.totalGzipKB / base.totalGzipKB, 3),
+  fcp: round(p.fcpMedianMs / base.fcpMedianMs, 3),
+  controlVisible: round(p.controlVisibleMedianMs / base.controlVisibleMedianMs, 3),
+  ready: round(p.readyMedianMs / base.readyMedianMs, 3),
+})
+type Ratios = ReturnType<typeof ratios>
+
+const withinBudget = (p: Summary, r: Ratios, b: (typeof BUDGETS)['loginPage']) =>
+  p.totalGzipKB <= b.gzipKBMax && r.controlVisible <= b.controlVisibleRatioMax && r.ready <= b.readyRatioMax
 
 /** A sign-in made through the sandbox, as the login page would store it. */
 async function sandboxSignIn(appUrl: string) {
@@ -98,59 +56,80 @@ async function sandboxSignIn(appUrl: string) {
   return { token: reply.token, user: reply.user }
 }
 
+async function measure(browser: Browser, probes: Record<string, Probe>, order: string[]) {
+  const bytes: Record<string, ByteFigures> = {}
+  const runs: Record<string, LoadFigures[]> = {}
+  // The byte counts also warm the browser up before anything is timed.
+  for (const [name, probe] of Object.entries(probes)) {
+    bytes[name] = await firstLoadBytes(browser, probe)
+    runs[name] = []
+  }
+  // Interleaved, so all see the same machine load.
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of order) runs[name]!.push(await coldLoad(browser, probes[name]!))
+  }
+  return Object.fromEntries(Object.keys(probes).map((name) => [name, summarise(bytes[name]!, runs[name]!)]))
+}
+
 async function main() {
-  const blankDir = join(root, 'bench/out/blank-dist')
-  const fullDir = join(root, 'bench/out/blank-full-dist')
-  await buildBlank('bench/blank', blankDir)
-  await buildBlank('bench/blank-full', fullDir)
+  const out = (name: string) => join(root, 'bench/out', name)
+  for (const name of ['blank', 'blank-full', 'login-like']) await buildYardstick(root, `bench/${name}`, out(`${name}-dist`))
   const sandbox = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: join(root, 'dist'), log: false })
   const appUrl = await sandbox.listen({ host: '127.0.0.1', port: 0 })
-  const blank = await serveStatic(blankDir)
-  const full = await serveStatic(fullDir)
+  const statics = await Promise.all(['blank', 'blank-full', 'login-like'].map((name) => serveStatic(out(`${name}-dist`))))
+  const [blank, full, loginLike] = statics.map((s) => s.url) as [string, string, string]
   const browser = await launchChromium()
-  const signIn = await sandboxSignIn(appUrl)
-  const login: LoadFigures[] = []
-  const home: LoadFigures[] = []
-  const yardstick: LoadFigures[] = []
-  const fullKit: LoadFigures[] = []
+  const typed = (url: string): Probe => ({ url, control: '登录', field: 'input', input: 'type' })
+  const probes: Record<string, Probe> = {
+    loginLike: typed(loginLike),
+    login: typed(`${appUrl}/`),
+    home: {
+      url: `${appUrl}/`,
+      control: '我要用车',
+      // The shipping home has no text field: its first field is the loading address, taken once the address book opens.
+      field: '[data-row="0"] [role="button"]',
+      input: 'tap',
+      takenHash: 'pages/mine/address/address',
+      signIn: await sandboxSignIn(appUrl),
+    },
+    blank: typed(blank),
+    full: typed(full),
+  }
+  let s: Record<string, Summary>
   try {
-    // Interleaved, so all see the same machine load.
-    for (let i = 0; i < RUNS; i++) {
-      login.push(await coldLoad(browser, `${appUrl}/`, '登录'))
-      home.push(await coldLoad(browser, `${appUrl}/`, '我要用车', signIn))
-      yardstick.push(await coldLoad(browser, blank.url, '登录'))
-      fullKit.push(await coldLoad(browser, full.url, '登录'))
-    }
+    // Yardstick and app loads alternate; the login-like yardstick sits beside each app page.
+    s = await measure(browser, probes, ['loginLike', 'login', 'loginLike', 'home', 'blank', 'full'])
   } finally {
     await browser.close()
-    blank.server.close()
-    full.server.close()
+    for (const st of statics) st.server.close()
     await sandbox.close()
   }
-  const loginPage = summarise(login)
-  const homePage = summarise(home)
-  const blankPage = summarise(yardstick)
-  const fullPage = summarise(fullKit)
-  const ratios = (p: ReturnType<typeof summarise>, base = blankPage) => ({
-    fcp: round(p.fcpMedianMs / base.fcpMedianMs, 3),
-    buttonVisible: round(p.buttonVisibleMedianMs / base.buttonVisibleMedianMs, 3),
-  })
+  const base = s.loginLike!
+  const loginRatios = ratios(s.login!, base)
+  const homeRatios = ratios(s.home!, base)
   const result = {
     runs: RUNS,
-    loginPage,
-    shippingHomeSignedIn: homePage,
-    blankVueVant: blankPage,
-    blankVueFullVant: fullPage,
-    ratios: ratios(loginPage),
-    shippingHomeRatios: ratios(homePage),
-    ratiosToFullVant: ratios(loginPage, fullPage),
-    shippingHomeRatiosToFullVant: ratios(homePage, fullPage),
-    budgets: { loginGzipKBMax: 110, startupRatioMax: 1.3 },
+    loginPage: { ...s.login!, ratios: loginRatios },
+    shippingHomeSignedIn: { ...s.home!, ratios: homeRatios },
+    loginLikeYardstick: base,
+    blankVueVant: s.blank!,
+    blankVueFullVant: s.full!,
+    budgets: BUDGETS,
+    withinBudgets: {
+      loginPage: withinBudget(s.login!, loginRatios, BUDGETS.loginPage),
+      shippingHomeSignedIn: withinBudget(s.home!, homeRatios, BUDGETS.shippingHomeSignedIn),
+    },
   }
-  console.log(`login page: ${loginPage.totalGzipKB} KB gzip JS+CSS, FCP ${loginPage.fcpMedianMs} ms, button ${loginPage.buttonVisibleMedianMs} ms`)
-  console.log(`shipping home (signed in): ${homePage.totalGzipKB} KB gzip JS+CSS, FCP ${homePage.fcpMedianMs} ms, "我要用车" ${homePage.buttonVisibleMedianMs} ms`)
-  console.log(`blank Vue + whole Vant: ${fullPage.totalGzipKB} KB, FCP ${fullPage.fcpMedianMs} ms, button ${fullPage.buttonVisibleMedianMs} ms`)
-  console.log(`blank Vue + Vant: ${blankPage.totalGzipKB} KB, FCP ${blankPage.fcpMedianMs} ms, button ${blankPage.buttonVisibleMedianMs} ms`)
+  const line = (name: string, p: Summary, r?: Ratios) =>
+    r
+      ? `${name}: ${p.totalGzipKB} KB gzip JS+CSS (${r.totalGzip}×), FCP ${p.fcpMedianMs} ms (${r.fcp}×), control ${p.controlVisibleMedianMs} ms (${r.controlVisible}×), ready ${p.readyMedianMs} ms (${r.ready}×)`
+      : `${name}: ${p.totalGzipKB} KB gzip JS+CSS, FCP ${p.fcpMedianMs} ms, control ${p.controlVisibleMedianMs} ms, ready ${p.readyMedianMs} ms`
+  console.log(`medians of ${RUNS} cold loads; ratios to the login-like yardstick`)
+  console.log(line('login page', s.login!, loginRatios))
+  console.log(line('shipping home (signed in, "我要用车")', s.home!, homeRatios))
+  console.log(line('login-like Vue + Vant', base))
+  console.log(line('blank Vue + Vant', s.blank!))
+  console.log(line('blank Vue + whole Vant', s.full!))
   console.log(JSON.stringify(result))
 }
 

@@ -1,0 +1,140 @@
+import { extname } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+
+/** A page to measure: where it is, the control that marks it drawn, and the first field a user would use. */
+export interface Probe {
+  url: string
+  /** Text of the button whose appearance counts as the control being visible. */
+  control: string
+  /** Selector of the first field. */
+  field: string
+  /** A digit typed into the field, or a tap on it. */
+  input: 'type' | 'tap'
+  /** For a tap: the address the page moves to once it has taken the tap. */
+  takenHash?: string
+  signIn?: { token: string; user: unknown }
+}
+
+export interface LoadFigures { fcp: number; controlVisible: number; ready: number }
+export interface ByteFigures { jsGzip: number; cssGzip: number }
+
+const TIMEOUT_MS = 30000
+// A field that has not taken the input by then is given it again, as a user would.
+const RETRY_MS = 300
+// The first load has ended once no script or style sheet has been asked for in this long.
+const QUIET_MS = 1000
+
+/** A new context (empty cache), 4x CPU throttling, phone viewport. */
+async function openPage(browser: Browser, probe: Probe) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (probe.signIn) {
+    const { token, user } = probe.signIn
+    await page.addInitScript(`localStorage.setItem('sz:token', ${JSON.stringify(JSON.stringify(token))}); localStorage.setItem('sz:userInfo', ${JSON.stringify(JSON.stringify(user))})`)
+  }
+  return { context, page }
+}
+
+/**
+ * Watches, frame by frame, for the control and (when asked to) for the first field: once the
+ * field shows, the bench is asked to give it input, and the frame in which the page shows it has
+ * taken that input is noted. A string, so the compiler adds no helpers that the page lacks.
+ */
+function watcher(probe: Probe, interact: boolean): string {
+  const args = { control: probe.control, field: probe.field, takenHash: probe.takenHash ?? '', interact, retryMs: RETRY_MS }
+  return `(() => {
+    const args = ${JSON.stringify(args)}
+    const shown = (el) => { const r = el && el.getBoundingClientRect(); return !!r && r.width > 0 && r.height > 0 }
+    const taken = () => args.takenHash
+      ? location.hash.includes(args.takenHash)
+      : [...document.querySelectorAll('[data-echo]')].some((e) => e.textContent.trim() !== '')
+        || [...document.querySelectorAll('.van-field__clear')].some((e) => e.getClientRects().length > 0)
+    let askedAt
+    const look = () => {
+      const now = performance.now()
+      if (window.__controlAt === undefined) {
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === args.control)
+        if (shown(button)) window.__controlAt = now
+      }
+      if (args.interact && window.__readyAt === undefined) {
+        if (askedAt !== undefined && taken()) {
+          window.__readyAt = now
+          window.__benchTaken()
+        } else if (askedAt === undefined || now - askedAt > args.retryMs) {
+          const field = document.querySelector(args.field)
+          if (shown(field)) {
+            askedAt = now
+            const r = field.getBoundingClientRect()
+            window.__benchInput(r.left + r.width / 2, r.top + r.height / 2)
+          }
+        }
+      }
+      if (window.__controlAt === undefined || (args.interact && window.__readyAt === undefined)) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })()`
+}
+
+function withTimeout<T>(pending: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} not seen within ${TIMEOUT_MS} ms`)), TIMEOUT_MS)))
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer))
+}
+
+const pageNumber = (page: Page, name: '__controlAt' | '__readyAt') =>
+  page.evaluate((key) => (window as unknown as Record<string, number | undefined>)[key], name)
+
+/** One cold load, timed: first contentful paint, the control visible, and the first field taking input. */
+export async function coldLoad(browser: Browser, probe: Probe): Promise<LoadFigures> {
+  const { context, page } = await openPage(browser, probe)
+  let onTaken: () => void = () => {}
+  const taken = new Promise<void>((resolve) => (onTaken = resolve))
+  await page.exposeBinding('__benchInput', async (_source, x: number, y: number) => {
+    await page.mouse.click(x, y)
+    if (probe.input === 'type') await page.keyboard.press('1')
+  })
+  await page.exposeBinding('__benchTaken', () => onTaken())
+  await page.addInitScript(watcher(probe, true))
+  try {
+    await page.goto(probe.url, { waitUntil: 'load' })
+    await withTimeout(taken, `input taken on ${probe.url}`)
+    await page.waitForFunction(() => (window as unknown as { __controlAt?: number }).__controlAt !== undefined, undefined, { timeout: TIMEOUT_MS })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT_MS })
+    return {
+      fcp: await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN),
+      controlVisible: (await pageNumber(page, '__controlAt')) ?? NaN,
+      ready: (await pageNumber(page, '__readyAt')) ?? NaN,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Gzip size of the scripts and style sheets a cold load fetches, left alone until it is quiet. */
+export async function firstLoadBytes(browser: Browser, probe: Probe): Promise<ByteFigures> {
+  const { context, page } = await openPage(browser, probe)
+  const bodies: Promise<{ type: string; size: number }>[] = []
+  let lastAsked = Date.now()
+  page.on('request', (req) => {
+    const type = extname(new URL(req.url()).pathname)
+    if (type === '.js' || type === '.css') lastAsked = Date.now()
+  })
+  page.on('response', (res) => {
+    const type = extname(new URL(res.url()).pathname)
+    if (type === '.js' || type === '.css') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })))
+  })
+  await page.addInitScript(watcher(probe, false))
+  try {
+    await page.goto(probe.url, { waitUntil: 'load' })
+    await page.waitForFunction(() => (window as unknown as { __controlAt?: number }).__controlAt !== undefined, undefined, { timeout: TIMEOUT_MS })
+    while (Date.now() - lastAsked < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, QUIET_MS / 4))
+    const sizes = await Promise.all(bodies)
+    const sum = (t: string) => sizes.filter((s) => s.type === t).reduce((a, s) => a + s.size, 0)
+    return { jsGzip: sum('.js'), cssGzip: sum('.css') }
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,2 @@
+export { showToast } from 'vant'
+import 'vant/es/toast/style'
