@@ -26,10 +26,9 @@ export default defineConfig({
     cssCodeSplit: true,
     // Pictures stay files of their own, so no page carries another's pictures in its code.
     assetsInlineLimit: 0,
-    // Everything the first screen needs arrives in one script, not a dozen small requests. The
-    // entry module stays apart: it awaits screens whose chunks import this one.
+    // Everything the first screen needs arrives in one script, not a dozen small requests.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !/\.html$|\/src\/main\.ts$/.test(id) }] } },
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !/\.html$/.test(id) }] } },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' } },

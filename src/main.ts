@@ -32,26 +32,31 @@ vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = parseUrl(location.hash.replace(/^#\/?/, ''))
 const navigator = installNavigator(pages)
+
+/** Draws the first pass, once the screens it may hold have arrived. */
+function showEntryPage() {
+  // The entry page is on the stack before the root is drawn, so the first pass already holds
+  // whatever page it hands over to.
+  relaunch(ENTRY_PAGE)
+  vueApp.mount('#app')
+  setTimeout(preloadUi, 0)
+  watchForeground(() => {
+    const user = useUserStore().userInfo
+    return user ? user.userId : ''
+  })
+
+  // A reloaded address opens its page again over the entry page, once a sign-in exists.
+  const target = navigator.definition(start.path)
+  if (target && target.path !== ENTRY_PAGE && StorageHelper.getToken()) {
+    if (target.tab) switchTab(target.path)
+    else open(`${start.path}${start.search ? `?${start.search}` : ''}`)
+  }
+}
+
 // The first pass draws at once: the entry and login screens travel with the app, and with a
 // sign-in the shipping home's screen is fetched first. Without one the entry page hands over
 // to the login page before anything is painted.
-await Promise.allSettled([
+void Promise.allSettled([
   ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
   StorageHelper.getToken() ? loadHomeScreen() : undefined,
-])
-// The entry page is on the stack before the root is drawn, so the first pass already holds
-// whatever page it hands over to.
-relaunch(ENTRY_PAGE)
-vueApp.mount('#app')
-setTimeout(preloadUi, 0)
-watchForeground(() => {
-  const user = useUserStore().userInfo
-  return user ? user.userId : ''
-})
-
-// A reloaded address opens its page again over the entry page, once a sign-in exists.
-const target = navigator.definition(start.path)
-if (target && target.path !== ENTRY_PAGE && StorageHelper.getToken()) {
-  if (target.tab) switchTab(target.path)
-  else open(`${start.path}${start.search ? `?${start.search}` : ''}`)
-}
+]).then(showEntryPage)
