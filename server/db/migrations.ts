@@ -102,6 +102,45 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 4,
+    name: 'client address of each code request',
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN client_addr TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_by_client ON sms_codes(client_addr, created_at);
+    `,
+  },
+  {
+    id: 5,
+    name: 'start of each sign-in, kept across refreshes',
+    sql: `
+      ALTER TABLE tokens ADD COLUMN signed_in_at INTEGER;
+      UPDATE tokens SET signed_in_at = created_at;
+    `,
+  },
+  {
+    id: 6,
+    name: 'pictures stored as files on disk',
+    sql: `
+      CREATE TABLE files_next (
+        file_id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id),
+        purpose TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        sha256 TEXT NOT NULL,
+        -- Pictures stored before this step keep their bytes here; later ones live on disk.
+        bytes BLOB,
+        on_disk INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO files_next (file_id, user_id, purpose, mime, size, sha256, bytes, on_disk, created_at)
+        SELECT file_id, user_id, purpose, mime, size, sha256, bytes, 0, created_at FROM files;
+      DROP TABLE files;
+      ALTER TABLE files_next RENAME TO files;
+      CREATE INDEX files_by_user ON files(user_id);
+    `,
+  },
   ...ORDER_MIGRATIONS,
   ...REFERENCE_MIGRATIONS,
 ]

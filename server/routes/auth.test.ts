@@ -163,12 +163,10 @@ describe('password login', () => {
     }
   })
 
-  test('an account made by code login has no password to sign in with', async () => {
+  test('an account made by code login has no password and answers like a wrong one', async () => {
     ;({ app } = testServer())
     await signIn(app, MOBILE)
-    expect(await pwdLogin({ username: MOBILE, password: 'anything' })).toMatchObject({
-      code: 500, msg: '该账号未设置登录密码，请使用验证码登录',
-    })
+    expect(await pwdLogin({ username: MOBILE, password: 'anything' })).toEqual({ code: 500, msg: '账号或密码错误', data: null })
   })
 
   test('five wrong passwords in a row lock password sign-in for 15 minutes', async () => {

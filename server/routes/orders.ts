@@ -53,9 +53,9 @@ export function orderIdFrom(fields: Fields): number {
   return Number(text)
 }
 
-/** Where the shipper signs an order's consignment contract: a sandbox page on this same host. */
+/** Where the shipper signs an order's consignment contract: a sandbox page at the server's configured origin, never the Host header's. */
 export function signUrlFor(request: FastifyRequest, orderId: number): string {
-  return `${request.protocol}://${request.host}/sandbox/orders/${orderId}/contract`
+  return `${request.server.ctx.origin()}/sandbox/orders/${orderId}/contract`
 }
 
 export function orderRecordFor(ctx: AppContext, request: FastifyRequest, row: OrderRow) {

@@ -1,0 +1,33 @@
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms'
+
+/** The environment variable behind each SMS limit. */
+export const SMS_LIMIT_VARIABLES: Record<keyof SmsLimits, string> = {
+  codesPerNumberPerDay: 'SMS_CODES_PER_NUMBER_DAY',
+  codesPerAddressPerHour: 'SMS_CODES_PER_ADDRESS_HOUR',
+  wrongTriesPerNumberPerDay: 'SMS_WRONG_TRIES_PER_NUMBER_DAY',
+}
+
+type Env = Record<string, string | undefined>
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got ${text}`)
+  return value
+}
+
+export function smsLimitsFrom(env: Env): SmsLimits {
+  const read = (key: keyof SmsLimits) => positiveInteger(env, SMS_LIMIT_VARIABLES[key], DEFAULT_SMS_LIMITS[key])
+  return {
+    codesPerNumberPerDay: read('codesPerNumberPerDay'),
+    codesPerAddressPerHour: read('codesPerAddressPerHour'),
+    wrongTriesPerNumberPerDay: read('wrongTriesPerNumberPerDay'),
+  }
+}
+
+export function portFrom(env: Env): number {
+  const port = positiveInteger(env, 'PORT', 8080)
+  if (port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`)
+  return port
+}
