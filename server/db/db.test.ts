@@ -32,6 +32,23 @@ describe('database file', () => {
     again.close()
   })
 
+  test('a database from before pictures moved to disk keeps its pictures and its sign-ins', () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
+    const file = join(dir, 'sandbox.db')
+    const old = new BetterSqlite3(file)
+    applyMigrations(old, MIGRATIONS.filter((m) => m.id <= 3))
+    const userId = findOrCreateUser(old, '13800138000', 1000).user_id
+    old.prepare("INSERT INTO files (file_id, user_id, purpose, mime, size, sha256, bytes, created_at) VALUES ('f1', ?, 'picture', 'image/png', 3, 'x', ?, 1000)")
+      .run(userId, Buffer.from([1, 2, 3]))
+    old.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ('h', ?, 2000, 9000)").run(userId)
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT file_id, size, bytes, on_disk FROM files').all()).toEqual([{ file_id: 'f1', size: 3, bytes: Buffer.from([1, 2, 3]), on_disk: 0 }])
+    expect(db.prepare('SELECT created_at, signed_in_at FROM tokens').all()).toEqual([{ created_at: 2000, signed_in_at: 2000 }])
+    db.close()
+  })
+
   test('a failing step leaves no trace and is retried next time', () => {
     const db = new BetterSqlite3(':memory:')
     const steps = [
