@@ -10,18 +10,18 @@ import { findOrCreateUser, setPasswordHash } from './db/users'
 import { installAuth } from './http/auth'
 import { refuse } from './http/envelope'
 import { clientErrorHandler, frameworkErrors, installEnvelopeHandlers, installJsonParser } from './http/errors'
-import { installSecurityHeaders } from './http/headers'
+import { installSecurityHeaders, tileSource } from './http/headers'
 import { createLog, pathOnly, type LogSink } from './http/log'
 import { listeningOrigin, parseOrigin } from './http/origin'
 import { openPicturesDir } from './db/files'
-import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms'
+import type { SmsLimits } from './domain/sms'
 import { MAX_PICTURE_BYTES } from './domain/picture'
 import { isMobile } from './domain/mobile'
 import { ROUTE_MODULES } from './routes'
 import { registerSandbox } from './sandbox'
 import { createSandboxOutbox } from './sandbox/sms-outbox'
 import { hashPassword } from './security'
-import { portFrom, smsLimitsFrom } from './settings'
+import { portFrom, smsLimitsFrom, smsLimitsWith } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,11 +68,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({ logger: false, clientErrorHandler, frameworkErrors })
   const ctx: AppContext = {
     db, now, sandbox: options.sandbox, log, sms: options.sms ?? outbox ?? noSms,
-    smsLimits: { ...DEFAULT_SMS_LIMITS, ...options.smsLimits },
+    smsLimits: smsLimitsWith(options.smsLimits),
     picturesDir: pictures.path,
     origin: () => configuredOrigin ?? listeningOrigin(app.server.address()) ?? 'http://localhost',
   }
   app.decorate('ctx', ctx)
+  if (options.mapTiles && /^https?:/i.test(options.mapTiles) && !tileSource(options.mapTiles)) {
+    // Not the template itself: tile addresses often carry an access key.
+    log.error('map tiles: no page policy source fits the tile host, so browsers will not load the tiles')
+  }
   installSecurityHeaders(app, { mapTiles: options.mapTiles })
   installEnvelopeHandlers(app, log)
   installJsonParser(app)

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { DEFAULT_SMS_LIMITS } from './domain/sms'
-import { portFrom, smsLimitsFrom } from './settings'
+import { portFrom, smsLimitsFrom, smsLimitsWith } from './settings'
 
 describe('settings from the environment', () => {
   test('SMS limits default to 10 a number a day, 30 an address an hour, 20 wrong tries a number a day', () => {
@@ -15,6 +15,15 @@ describe('settings from the environment', () => {
 
   test.each(['0', '-1', '2.5', 'ten', '1e3', ' 5'])('an SMS limit of %j stops the start with the variable named', (value) => {
     expect(() => smsLimitsFrom({ SMS_WRONG_TRIES_PER_NUMBER_DAY: value })).toThrow(/SMS_WRONG_TRIES_PER_NUMBER_DAY/)
+  })
+
+  test.each([
+    { given: undefined, limits: DEFAULT_SMS_LIMITS },
+    { given: { codesPerAddressPerHour: 500, codesPerNumberPerDay: undefined }, limits: { ...DEFAULT_SMS_LIMITS, codesPerAddressPerHour: 500 } },
+  ])('SMS limits given to the server: $given', ({ given, limits }) => expect(smsLimitsWith(given)).toEqual(limits))
+
+  test.each([0, -3, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('an SMS limit of %s given to the server is refused', (value) => {
+    expect(() => smsLimitsWith({ wrongTriesPerNumberPerDay: value })).toThrow(/wrongTriesPerNumberPerDay/)
   })
 
   test.each([

@@ -31,3 +31,15 @@ export function portFrom(env: Env): number {
   if (port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`)
   return port
 }
+
+/** The defaults with the given limits in their place; a limit that is not a positive whole number is a mistake in the caller. */
+export function smsLimitsWith(given: Partial<SmsLimits> = {}): SmsLimits {
+  const limits = { ...DEFAULT_SMS_LIMITS }
+  for (const key of Object.keys(DEFAULT_SMS_LIMITS) as (keyof SmsLimits)[]) {
+    const value = given[key]
+    if (value === undefined) continue
+    if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`smsLimits.${key} must be a positive whole number, got ${value}`)
+    limits[key] = value
+  }
+  return limits
+}

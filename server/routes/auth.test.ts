@@ -121,30 +121,31 @@ describe('code limits', () => {
     expect((await fromAddress(mobileNo(3), '198.51.100.2')).code).toBe(200)
   })
 
-  test('twenty wrong tries a day across codes: the right code no longer signs in and no new code is sent', async () => {
+  const CAPPED = '该号码24小时内验证码错误已达20次，请稍后再试'
+
+  test.each([
+    { extra: 0, reply: { code: 200 } },
+    { extra: 1, reply: { code: 500, msg: CAPPED } },
+  ])('19 wrong tries across codes and $extra more on a fresh one: the right code answers $reply.code', async ({ extra, reply }) => {
     const server = testServer()
     app = server.app
     await wrongTries(server, 19)
     server.clock.advance(RESEND_PAUSE_MS)
     await requestCode(app, MOBILE)
     const code = await sandboxCode(app, MOBILE)
-    expect(await codeLogin(app, MOBILE, wrongCode(code))).toMatchObject({ code: 500, msg: '验证码错误，还可尝试4次' })
-    const capped = '该号码24小时内验证码错误已达20次，请稍后再试'
-    expect(await codeLogin(app, MOBILE, code)).toMatchObject({ code: 500, msg: capped })
+    for (let i = 0; i < extra; i++) await codeLogin(app, MOBILE, wrongCode(code))
+    expect(await codeLogin(app, MOBILE, code)).toMatchObject(reply)
+  })
+
+  test('at twenty wrong tries no code is sent to the number for a day; other numbers are not held back', async () => {
+    const server = testServer()
+    app = server.app
+    await wrongTries(server, 20)
     server.clock.advance(RESEND_PAUSE_MS)
-    expect(await requestCode(app, MOBILE)).toMatchObject({ code: 500, msg: capped })
+    expect(await requestCode(app, MOBILE)).toMatchObject({ code: 500, msg: CAPPED })
     expect((await requestCode(app, '13700000000')).code).toBe(200)
     server.clock.advance(DAY_MS)
     expect((await signIn(app, MOBILE)).token).toMatch(/^[0-9a-f]{64}$/)
-  })
-
-  test('nineteen wrong tries leave the right code working', async () => {
-    const server = testServer()
-    app = server.app
-    await wrongTries(server, 19)
-    server.clock.advance(RESEND_PAUSE_MS)
-    await requestCode(app, MOBILE)
-    expect((await codeLogin(app, MOBILE, await sandboxCode(app, MOBILE))).code).toBe(200)
   })
 })
 
