@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ORDER_ACTIONS, actionRefusal, availableActions, type LifecycleState, type OrderAction } from './order-lifecycle'
+import { ORDER_ACTIONS, availableActions, stepRefusal, type LifecycleState, type OrderAction } from './order-lifecycle'
 import { ORDER_STATUSES, type OrderStatus } from './order-status'
 
 function state(statusCode: OrderStatus, over: Partial<LifecycleState> = {}): LifecycleState {
@@ -21,7 +21,7 @@ const ALLOWED: Record<OrderStatus, readonly OrderAction[]> = {
 describe('each step over each status', () => {
   const cases = ORDER_STATUSES.flatMap((status) => ORDER_ACTIONS.map((action) => ({ status, action, allowed: ALLOWED[status].includes(action) })))
   test.each(cases)('$action in $status: allowed $allowed', ({ status, action, allowed }) => {
-    const refusal = actionRefusal(action, state(status))
+    const refusal = stepRefusal(action, state(status))
     if (allowed) expect(refusal).toBeNull()
     else expect(refusal).toEqual(expect.stringMatching(/\S/))
   })
@@ -42,11 +42,11 @@ describe('steps that depend on more than the status', () => {
     ['signing for a cancelled order', 'sign', state('CANCEL', { contractState: 'UNSIGNED' }), '订单已取消，无需签署托运合同'],
     ['nothing on a deleted order', 'approve', state('PENDING', { deleted: true }), '订单已被货主删除'],
   ])('%s', (_name, action, s, refusal) => {
-    expect(actionRefusal(action, s)).toBe(refusal)
+    expect(stepRefusal(action, s)).toBe(refusal)
   })
 
   test('a refusal names the status and the step', () => {
-    expect(actionRefusal('load', state('BIDING'))).toBe('订单当前为「待抢单」，不能装货完成')
+    expect(stepRefusal('load', state('BIDING'))).toBe('订单当前为「待抢单」，不能装货完成')
   })
 })
 

@@ -89,7 +89,7 @@ describe('editing', () => {
 
   test.each([
     { name: 'once reviewed', status: 'BIDING', msg: '订单已审核，不能再修改' },
-    { name: 'when cancelled', status: 'CANCEL', msg: '订单已审核，不能再修改' },
+    { name: 'when cancelled', status: 'CANCEL', msg: '订单已取消，不能再修改' },
   ])('refused $name', async ({ status, msg }) => {
     const token = await start()
     const { orderId, orderNo } = await orderIn(app, token, status)
