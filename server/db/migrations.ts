@@ -102,9 +102,23 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
-  ...ORDER_MIGRATIONS,
   ...REFERENCE_MIGRATIONS,
+  ...ORDER_MIGRATIONS,
 ]
+
+/** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */
+export const FORMER_IDS: ReadonlyMap<number, number> = new Map([[10, 4], [11, 5], [12, 6], [20, 7]])
+
+/** A step recorded under its former id is the same step only if it also bears the same name. */
+function renumberFormerSteps(db: Database, migrations: readonly Migration[]): void {
+  const move = db.prepare('UPDATE migrations SET id = ? WHERE id = ? AND name = ?')
+  db.transaction(() => {
+    for (const [former, id] of FORMER_IDS) {
+      const step = migrations.find((m) => m.id === id)
+      if (step) move.run(id, former, step.name)
+    }
+  })()
+}
 
 /** Applies, in order and each in its own transaction, every step not yet recorded. */
 export function applyMigrations(db: Database, migrations: readonly Migration[] = MIGRATIONS, now = Date.now()): number[] {
@@ -113,6 +127,7 @@ export function applyMigrations(db: Database, migrations: readonly Migration[] =
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`)
+  renumberFormerSteps(db, migrations)
   const done = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as number[])
   const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)')
   const applied: number[] = []
