@@ -102,8 +102,10 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ...REFERENCE_MIGRATIONS,
+  ...ORDER_MIGRATIONS,
   {
-    id: 4,
+    id: 9,
     name: 'client address of each code request',
     sql: `
       ALTER TABLE sms_codes ADD COLUMN client_addr TEXT NOT NULL DEFAULT '';
@@ -111,7 +113,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    id: 5,
+    id: 10,
     name: 'start of each sign-in, kept across refreshes',
     sql: `
       ALTER TABLE tokens ADD COLUMN signed_in_at INTEGER;
@@ -119,7 +121,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    id: 6,
+    id: 11,
     name: 'pictures stored as files on disk',
     sql: `
       CREATE TABLE files_next (
@@ -141,9 +143,21 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX files_by_user ON files(user_id);
     `,
   },
-  ...ORDER_MIGRATIONS,
-  ...REFERENCE_MIGRATIONS,
 ]
+
+/** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */
+export const FORMER_IDS: ReadonlyMap<number, number> = new Map([[10, 4], [11, 5], [12, 6], [20, 7]])
+
+/** A step recorded under its former id is the same step only if it also bears the same name. */
+function renumberFormerSteps(db: Database, migrations: readonly Migration[]): void {
+  const move = db.prepare('UPDATE migrations SET id = ? WHERE id = ? AND name = ?')
+  db.transaction(() => {
+    for (const [former, id] of FORMER_IDS) {
+      const step = migrations.find((m) => m.id === id)
+      if (step) move.run(id, former, step.name)
+    }
+  })()
+}
 
 /** Applies, in order and each in its own transaction, every step not yet recorded. */
 export function applyMigrations(db: Database, migrations: readonly Migration[] = MIGRATIONS, now = Date.now()): number[] {
@@ -152,6 +166,7 @@ export function applyMigrations(db: Database, migrations: readonly Migration[] =
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`)
+  renumberFormerSteps(db, migrations)
   const done = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as number[])
   const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)')
   const applied: number[] = []
