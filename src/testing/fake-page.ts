@@ -11,7 +11,14 @@ export function createFakePage(path = 'pages/test/test') {
   const hooks = new Map<PageHookKind, Set<Hook>>()
   const titles: string[] = []
   const scrolls: number[] = []
+  // Kept as the real page keeps it, so components that arrive late get the steps they missed.
+  const state = { query: {} as PageQuery, loaded: false, shown: false, ready: false, gone: false }
   const fire = (kind: PageHookKind, ...args: unknown[]) => {
+    if (kind === 'load') Object.assign(state, { loaded: true, query: (args[0] as PageQuery | undefined) ?? {} })
+    else if (kind === 'show') state.shown = true
+    else if (kind === 'ready') state.ready = true
+    else if (kind === 'hide') state.shown = false
+    else if (kind === 'unload') Object.assign(state, { gone: true, shown: false })
     for (const fn of [...(hooks.get(kind) ?? [])]) fn(...args)
   }
   const entry = {
@@ -30,6 +37,9 @@ export function createFakePage(path = 'pages/test/test') {
     dispatch: fire,
     created() {},
     rendered() {},
+    reached: (kind: 'load' | 'show' | 'ready') =>
+      state.loaded && !state.gone && (kind === 'load' || (kind === 'show' ? state.shown : state.ready)),
+    deliver: (kind: PageHookKind, fn: Hook) => fn(...(kind === 'load' ? [state.query] : [])),
   } as unknown as PageEntry
   const context: PageContext = {
     entry,

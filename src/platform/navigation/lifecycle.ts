@@ -1,4 +1,4 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { PageEntry, PageHookKind, PageQuery } from './types'
 
 export interface PageContext {
@@ -10,6 +10,33 @@ export interface PageContext {
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
+type Hook = (...args: never[]) => void
+type Replayable = 'load' | 'show' | 'ready'
+const REPLAY_ORDER: Replayable[] = ['load', 'show', 'ready']
+const isReplayable = (kind: PageHookKind): kind is Replayable => (REPLAY_ORDER as PageHookKind[]).includes(kind)
+
+// A component that comes into a page after its load (a lazily fetched screen, a block behind
+// v-if) still gets the steps the page has been through, in their order, once it is mounted.
+const lateHooks = new WeakMap<ComponentInternalInstance, { kind: Replayable; fn: Hook }[]>()
+
+function replayOnMount(entry: PageEntry, kind: Replayable, fn: Hook) {
+  const instance = getCurrentInstance()
+  if (!instance) return
+  let queue = lateHooks.get(instance)
+  if (!queue) {
+    lateHooks.set(instance, (queue = []))
+    onMounted(() => {
+      const hooks = lateHooks.get(instance) ?? []
+      lateHooks.delete(instance)
+      for (const step of REPLAY_ORDER) {
+        if (!entry.reached(step)) continue
+        for (const hook of hooks) if (hook.kind === step) entry.deliver(step, hook.fn)
+      }
+    })
+  }
+  queue.push({ kind, fn })
+}
+
 function definePageHook<Args extends unknown[] = []>(kind: PageHookKind) {
   return (fn: (...args: Args) => void) => {
     const page = inject(PAGE_KEY, null)
@@ -17,7 +44,9 @@ function definePageHook<Args extends unknown[] = []>(kind: PageHookKind) {
       console.warn(`page hook "${kind}" used outside a page`)
       return
     }
-    onUnmounted(page.entry.register(kind, fn as unknown as (...args: never[]) => void))
+    const hook = fn as unknown as Hook
+    onUnmounted(page.entry.register(kind, hook))
+    if (isReplayable(kind) && page.entry.reached('load')) replayOnMount(page.entry, kind, hook)
   }
 }
 

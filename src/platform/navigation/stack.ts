@@ -10,6 +10,15 @@ function createEntry(definition: PageDefinition, search: string, query: Record<s
   const hooks = new Map<PageHookKind, Set<Hook>>()
   let live = false
   let unloaded = false
+  let shown = false
+  let ready = false
+  const run = (kind: PageHookKind, fn: Hook, args: unknown[]) => {
+    try {
+      fn(...args)
+    } catch (err) {
+      logger.error(`page ${definition.path} ${kind} failed`, err)
+    }
+  }
   const entry: PageEntry = {
     id: nextId++,
     path: definition.path,
@@ -26,7 +35,13 @@ function createEntry(definition: PageDefinition, search: string, query: Record<s
       if (isTop()) entry.dispatch('show')
     },
     rendered() {
+      if (!live || ready) return
+      ready = true
       entry.dispatch('ready')
+    },
+    reached(kind) {
+      if (!live || unloaded) return false
+      return kind === 'load' || (kind === 'show' ? shown : ready)
     },
     register(kind, fn) {
       let set = hooks.get(kind)
@@ -38,13 +53,12 @@ function createEntry(definition: PageDefinition, search: string, query: Record<s
       if (kind === 'unload') unloaded = true
       // A page that never came up has nothing to show, hide or unload.
       if (!live) return
-      for (const fn of [...(hooks.get(kind) ?? [])]) {
-        try {
-          fn(...args)
-        } catch (err) {
-          logger.error(`page ${definition.path} ${kind} failed`, err)
-        }
-      }
+      if (kind === 'show') shown = true
+      else if (kind === 'hide' || kind === 'unload') shown = false
+      for (const fn of [...(hooks.get(kind) ?? [])]) run(kind, fn, args)
+    },
+    deliver(kind, fn) {
+      run(kind, fn as Hook, kind === 'load' ? [query] : [])
     },
   }
   return entry

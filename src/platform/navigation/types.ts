@@ -23,12 +23,16 @@ export interface PageEntry {
   /** The query text as passed, kept to mirror the address. */
   readonly search: string
   readonly definition: PageDefinition
-  /** Called by the host once the page's screen is set up, before it is drawn: load, then show. */
+  /** Called by the host once the page's screen and every component in it are set up: load, then show. */
   created(): void
   /** Called by the host once the screen is drawn: ready. */
   rendered(): void
+  /** Whether the page is now in the state the kind leaves it in (loaded, shown, ready). */
+  reached(kind: 'load' | 'show' | 'ready'): boolean
   register(kind: PageHookKind, fn: (...args: never[]) => void): () => void
   dispatch(kind: PageHookKind, ...args: unknown[]): void
+  /** Runs one hook for a step the page has already taken, with that step's arguments. */
+  deliver(kind: PageHookKind, fn: (...args: never[]) => void): void
   readonly live: boolean
 }
 
