@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { signedInPreload } from './build/signed-in-preload.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
 export const appPlugins = () => [
@@ -18,7 +19,11 @@ export const appTarget = 'es2020'
 
 export default defineConfig({
   base: './',
-  plugins: appPlugins(),
+  plugins: [
+    ...appPlugins(),
+    // The stored token, as the app keeps it: with one, the first screen is the shipping home and its tab bar.
+    signedInPreload(/\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/, 'sz:token'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
@@ -7,10 +7,10 @@ import { installNavigator, relaunch, open, parseUrl, switchTab, loadScreen } fro
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
-import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
 import { loadHomeScreen } from './pages/index/index/home-screen'
+import { loadTabBar } from './components/app-tab-bar'
 import { app as appObject, watchForeground } from './app'
 import { useUserStore } from './store'
 
@@ -26,9 +26,9 @@ Object.assign(vueApp.config.globalProperties, {
   $message: MessageHelper,
   $app: appObject,
 })
-// 4. The empty placeholder, for every page.
+// 4. The empty placeholder, for every page; no first screen shows it, so its code comes later.
 // eslint-disable-next-line vue/component-definition-name-casing -- pages use it under this name
-vueApp.component('common-empty', CommonEmpty)
+vueApp.component('common-empty', defineAsyncComponent(() => import('./components/CommonEmpty.vue')))
 // 5. The app root, then the entry page.
 const start = parseUrl(location.hash.replace(/^#\/?/, ''))
 const navigator = installNavigator(pages)
@@ -39,7 +39,11 @@ function showEntryPage() {
   // whatever page it hands over to.
   relaunch(ENTRY_PAGE)
   vueApp.mount('#app')
-  setTimeout(preloadUi, 0)
+  // What the first screen does not draw is fetched once it is up.
+  setTimeout(() => {
+    preloadUi()
+    void loadTabBar()
+  }, 0)
   watchForeground(() => {
     const user = useUserStore().userInfo
     return user ? user.userId : ''
@@ -54,9 +58,11 @@ function showEntryPage() {
 }
 
 // The first pass draws at once: the entry and login screens travel with the app, and with a
-// sign-in the shipping home's screen is fetched first. Without one the entry page hands over
-// to the login page before anything is painted.
+// sign-in the shipping home's screen and the tab bar are fetched first. Without one the entry
+// page hands over to the login page before anything is painted.
+const signedIn = !!StorageHelper.getToken()
 void Promise.allSettled([
   ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
-  StorageHelper.getToken() ? loadHomeScreen() : undefined,
+  signedIn ? loadHomeScreen() : undefined,
+  signedIn ? loadTabBar() : undefined,
 ]).then(showEntryPage)
