@@ -39,11 +39,13 @@ function showEntryPage() {
   // whatever page it hands over to.
   relaunch(ENTRY_PAGE)
   vueApp.mount('#app')
-  // What the first screen does not draw is fetched once it is up.
-  setTimeout(() => {
-    preloadUi()
-    void loadTabBar()
-  }, 0)
+  // What the first screen does not draw is fetched once that screen has been painted.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadUi()
+      void loadTabBar()
+    }, 0),
+  )
   watchForeground(() => {
     const user = useUserStore().userInfo
     return user ? user.userId : ''

@@ -1,2 +1,0 @@
-export { showToast } from 'vant'
-import 'vant/es/toast/style'
