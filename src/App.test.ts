@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test builds a fake bar and a blank page */
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -17,7 +18,7 @@ vi.mock('@/components/app-tab-bar', () => ({
 const { loadTabBar } = await import('@/components/app-tab-bar')
 const { default: App } = await import('./App.vue')
 
-const FakeBar = defineComponent({ props: { active: Number }, setup: (props) => () => h('nav', { class: 'fake-bar' }, String(props.active)) })
+const FakeBar = defineComponent({ props: { active: { type: Number, default: -1 } }, setup: (props) => () => h('nav', { class: 'fake-bar' }, String(props.active)) })
 const blank = defineComponent({ setup: () => () => h('i') })
 const page = (path: string, tab: boolean): PageDefinition => ({ path, title: path, titleBar: 'custom', tab, load: async () => ({ default: blank }) })
 const DETAIL = 'pages/order/order-details/order-details'
