@@ -7,17 +7,18 @@ type Loader = PageDefinition['load']
 
 const pending: Loader = () => import('./pages/pending/pending-page.vue')
 
-function page(path: string, title: string, titleBar: TitleBarStyle, load: Loader = pending, tab = false): PageDefinition {
-  return { path, title, titleBar, load, tab }
+// Each entry keeps its path as a literal type, so page addresses can be checked against the registry.
+function page<P extends string>(path: P, title: string, titleBar: TitleBarStyle, load: Loader = pending, tab = false) {
+  return { path, title, titleBar, load, tab } satisfies PageDefinition
 }
-const custom = (path: string, title: string, load?: Loader) => page(path, title, 'custom', load)
-const system = (path: string, title: string, load?: Loader) => page(path, title, 'system', load)
+const custom = <P extends string>(path: P, title: string, load?: Loader) => page(path, title, 'custom', load)
+const system = <P extends string>(path: P, title: string, load?: Loader) => page(path, title, 'system', load)
 
 export const ENTRY_PAGE = 'pages/index/index/index'
 export const LOGIN_PAGE = 'pages/login/login'
 
 /** Every page of the app: path, title, title-bar style, tab flag and its lazily loaded screen. */
-export const pages: PageDefinition[] = [
+export const pages = [
   page(ENTRY_PAGE, '霜舟', 'custom', () => Promise.resolve({ default: EntryShell }), true),
   system('pages/index/index/index-details/index-details', '确认订单', () => import('./pages/index/index/index-details/index-details.vue')),
   system('pages/index/index/release-succ/release-succ', '发布成功', () => import('./pages/index/index/release-succ/release-succ.vue')),
@@ -80,3 +81,9 @@ export const tabs = [
 ] as const
 
 export type TabIconName = (typeof tabs)[number]['icon']
+
+/** The path of a registered page. */
+export type PagePath = (typeof pages)[number]['path']
+
+/** The path of one of the four tab pages. */
+export type TabPath = (typeof tabs)[number]['path'] & PagePath

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installUi } from '@/platform/ui'
+import { createFakePage } from '@/testing/fake-page'
+import { createSaveAction, useSaveAction, type SaveAction } from './save-action'
+
+const log: string[] = []
+beforeEach(() => {
+  vi.useFakeTimers()
+  log.length = 0
+  installUi({
+    toast: (text) => void log.push(`toast:${text}`),
+    showLoading: (text) => void log.push(`loading:${text}`),
+    hideLoading: () => void log.push('hideLoading'),
+    modal: () => Promise.resolve(true),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+const refused = { status: 200, headers: {}, body: { code: 500, msg: '地址已存在' } }
+const noReply = { data: null, code: 9999, msg: '网络异常,请稍后重试' }
+
+function saving(action: SaveAction, answer: () => Promise<unknown>) {
+  const step = {
+    loading: '提交中...',
+    send: () => {
+      log.push('send')
+      return answer()
+    },
+    saved: () => void log.push('saved'),
+    done: '提交成功！',
+    next: () => void log.push('next'),
+  }
+  return () => action.run(step)
+}
+
+describe('a save action', () => {
+  test.each([
+    {
+      name: 'success: indicator, call, toast, and the next step a second later',
+      answer: () => Promise.resolve({ code: 200 }),
+      taps: 1,
+      shown: ['loading:提交中...', 'send', 'hideLoading', 'saved', 'toast:提交成功！'],
+      later: ['next'],
+    },
+    {
+      name: 'a double tap sends once and goes on once',
+      answer: () => Promise.resolve({ code: 200 }),
+      taps: 2,
+      shown: ['loading:提交中...', 'send', 'hideLoading', 'saved', 'toast:提交成功！'],
+      later: ['next'],
+    },
+    {
+      name: 'a refusal: the indicator closes, no toast of ours, no next step',
+      answer: () => Promise.reject(refused),
+      taps: 1,
+      shown: ['loading:提交中...', 'send', 'hideLoading'],
+      later: [],
+    },
+    {
+      name: 'no reply (code 9999): the indicator closes and the user is told',
+      answer: () => Promise.reject(noReply),
+      taps: 1,
+      shown: ['loading:提交中...', 'send', 'hideLoading', 'toast:网络异常,请稍后重试'],
+      later: [],
+    },
+  ])('$name', async ({ answer, taps, shown, later }) => {
+    const tap = saving(createSaveAction(), answer)
+    for (let i = 0; i < taps; i++) void tap()
+    await flushPromises()
+    expect(log).toEqual(shown)
+    vi.advanceTimersByTime(999)
+    expect(log).toEqual(shown)
+    vi.advanceTimersByTime(1)
+    expect(log).toEqual([...shown, ...later])
+  })
+
+  test('after a failure the next tap sends again', async () => {
+    let answer: () => Promise<unknown> = () => Promise.reject(refused)
+    const tap = saving(createSaveAction(), () => answer())
+    expect(await tap()).toBe(false)
+    answer = () => Promise.resolve({ code: 200 })
+    expect(await tap()).toBe(true)
+    expect(log.filter((l) => l === 'send')).toHaveLength(2)
+  })
+
+  test('a tap while the call is on its way sends nothing, and neither does one during the pause', async () => {
+    let release!: () => void
+    const tap = saving(createSaveAction(), () => new Promise<void>((resolve) => (release = resolve)))
+    void tap()
+    expect(await tap()).toBe(false)
+    release()
+    await flushPromises()
+    expect(await tap()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(log.filter((l) => l === 'send')).toHaveLength(1)
+  })
+
+  test('the pause can be set per step', async () => {
+    const action = createSaveAction()
+    void action.run({ loading: '提交中...', send: () => Promise.resolve(), done: '成功', next: () => void log.push('next'), pauseMs: 200 })
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    expect(log.at(-1)).toBe('next')
+  })
+})
+
+describe('a save action of a page', () => {
+  function mountPage(answer: () => Promise<unknown>) {
+    const page = createFakePage()
+    let tap!: () => Promise<boolean>
+    const Screen = defineComponent({
+      setup() {
+        tap = saving(useSaveAction(), answer)
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Screen, { global: { provide: page.provide } })
+    return { page, wrapper, tap: () => tap() }
+  }
+
+  test('leaving during the pause: no next step after the page went', async () => {
+    const { page, tap } = mountPage(() => Promise.resolve())
+    await tap()
+    page.fire('unload')
+    vi.advanceTimersByTime(5000)
+    expect(log).not.toContain('next')
+  })
+
+  test('leaving while the call is on its way: the reply is still told, but nothing follows', async () => {
+    let release!: () => void
+    const { wrapper, tap } = mountPage(() => new Promise<void>((resolve) => (release = resolve)))
+    void tap()
+    wrapper.unmount()
+    release()
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(log).toEqual(['loading:提交中...', 'send', 'hideLoading', 'saved', 'toast:提交成功！'])
+  })
+})

@@ -1,0 +1,74 @@
+import { ui } from '@/platform/ui'
+import { showToast } from '@/utils/MessageHelper'
+import { onPageEnd } from './page-end'
+import { endFailedRequest } from './request-failure'
+
+/** Pause between a success toast and the step that follows it, as a rule. */
+export const SAVE_PAUSE_MS = 1000
+
+export interface SaveStep<Reply> {
+  /** The blocking loading indicator's text while the call is on its way ("提交中..."). */
+  loading: string
+  send: () => Promise<Reply>
+  /** Runs once the call succeeded and the indicator closed, before the toast. */
+  saved?: (reply: Reply) => void
+  /** The success toast. */
+  done: string
+  /** The page's next step, after the pause. */
+  next: () => void
+  pauseMs?: number
+}
+
+/**
+ * One saving action of a page: loading indicator, call, toast, then the next step after a pause.
+ * From the tap until the next step ran a second tap sends nothing; a failure unlocks at once.
+ * Once ended (the page went) no next step runs, whatever is still on its way.
+ */
+export function createSaveAction() {
+  let busy = false
+  let ended = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  /** Resolves true when the call succeeded. */
+  async function run<Reply>(step: SaveStep<Reply>): Promise<boolean> {
+    if (busy) return false
+    busy = true
+    ui.showLoading(step.loading)
+    let reply: Reply
+    try {
+      reply = await step.send()
+    } catch (err) {
+      busy = false
+      endFailedRequest(err)
+      return false
+    }
+    ui.hideLoading()
+    step.saved?.(reply)
+    showToast(step.done)
+    if (!ended) {
+      timer = setTimeout(() => {
+        timer = undefined
+        busy = false
+        step.next()
+      }, step.pauseMs ?? SAVE_PAUSE_MS)
+    }
+    return true
+  }
+
+  function end() {
+    ended = true
+    clearTimeout(timer)
+    timer = undefined
+  }
+
+  return { run, end, busy: () => busy }
+}
+
+export type SaveAction = ReturnType<typeof createSaveAction>
+
+/** A saving action that ends with the page. */
+export function useSaveAction(): SaveAction {
+  const action = createSaveAction()
+  onPageEnd(action.end)
+  return action
+}
