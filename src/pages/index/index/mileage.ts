@@ -1,6 +1,6 @@
 import type { RouteStop } from '@/services'
 import { CommonService } from '@/services'
-import { endFailedRequest } from '@/utils/requestFailure'
+import { endFailedRequest } from '@/kit'
 import { isPlaced } from './route-list'
 
 export type AskMileage = (vehicleType: string, nodes: RouteStop[]) => Promise<number | undefined>

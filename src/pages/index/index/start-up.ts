@@ -1,6 +1,6 @@
 import { CommonService } from '@/services'
 import type { DictEntry, VehicleGroup } from '@/services'
-import { endFailedRequest } from '@/utils/requestFailure'
+import { endFailedRequest } from '@/kit'
 
 /** A list the server sent, or an empty one when the call failed (the user has been told). */
 async function listOrEmpty<T>(pending: Promise<unknown>): Promise<T[]> {

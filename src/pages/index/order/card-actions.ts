@@ -3,7 +3,7 @@ import { open, switchTab } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { OrderService, type OrderRecord } from '@/services'
 import { showToast } from '@/utils/MessageHelper'
-import { endFailedRequest } from '@/utils/requestFailure'
+import { endFailedRequest } from '@/kit'
 import { ENTRY_PAGE } from '@/pages'
 import { extraFeeGate, REPOST_FLAG, type CardAction } from './card-buttons'
 import {

@@ -1,6 +1,5 @@
 import type { ReturnAddress } from '@/services'
 import { isNumber, toFixed } from '@/utils/Utils'
-import { showToast } from '@/utils/MessageHelper'
 
 export type Amount = number | string
 
@@ -127,13 +126,4 @@ export interface ServerSplit {
 export function splitFigures(data: unknown): ServerSplit {
   const d = (data !== null && typeof data === 'object' ? data : {}) as Partial<ServerSplit>
   return { carrierPayAmount: d.carrierPayAmount ?? 0, serverAmount: d.serverAmount ?? 0, rTotalAmount: d.rTotalAmount ?? 0 }
-}
-
-/**
- * Split requests run while the shipper types and hold no loading indicator, so a failure must not end one
- * that belongs to someone else; a refusal was already toasted, a lost reply is told here.
- */
-export function reportSplitFailure(err: unknown): void {
-  const code = (err as { code?: unknown } | null)?.code
-  if (code === 9999) showToast((err as { msg: string }).msg)
 }
