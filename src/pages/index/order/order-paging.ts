@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { OrderListQuery, OrderRecord } from '@/services'
+import { latestAnswer } from '@/kit'
 
 export const PAGE_SIZE = 10
 
@@ -42,14 +43,14 @@ export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown)
     orders: [], footer: 'loading', canLoadMore: false, pageNum: 1, busy: false, failed: false,
   })
   let filter: ListFilter = { statusCode: '', searchValue: '' }
-  let generation = 0
+  const pages = latestAnswer()
 
   async function load(): Promise<void> {
-    const mine = ++generation
+    const applies = pages.begin()
     state.busy = true
     try {
       const page = (await fetchPage(listQuery(state.pageNum, filter))) ?? []
-      if (mine !== generation) return
+      if (!applies()) return
       if (page.length < PAGE_SIZE) state.footer = 'no-more'
       if (page.length > 0) {
         // An order placed meanwhile shifts the pages; one already listed must not show twice.
@@ -58,11 +59,11 @@ export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown)
         state.canLoadMore = true
       }
     } catch (err) {
-      if (mine !== generation) return
+      if (!applies()) return
       state.failed = true
       onFailed(err)
     } finally {
-      if (mine === generation) state.busy = false
+      if (applies()) state.busy = false
     }
   }
 

@@ -1,4 +1,5 @@
 import type { PlaceResult } from '@/services/types'
+import { latestAnswer } from '@/kit'
 
 export const SEARCH_PAUSE_MS = 500
 
@@ -20,15 +21,15 @@ export function createPlaceSearch(
   pauseMs = SEARCH_PAUSE_MS,
 ) {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let latest = 0
+  const searches = latestAnswer()
 
   async function run(keywords: string) {
-    const ticket = ++latest
+    const applies = searches.begin()
     // Nothing to look for: clear the rows rather than ask the server for everything.
     if (keywords.trim() === '') return show([])
     try {
       const rows = await find(keywords)
-      if (ticket === latest) show(rows)
+      if (applies()) show(rows)
     } catch (err) {
       failed(err)
     }
@@ -43,7 +44,7 @@ export function createPlaceSearch(
     /** Ends the pause and ignores replies still to come; the page is going away. */
     stop() {
       clearTimeout(timer)
-      latest++
+      searches.dropPending()
     },
   }
 }
