@@ -1,14 +1,11 @@
 import { emit } from '@/platform/events'
-import { open, switchTab } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { OrderService, type OrderRecord } from '@/services'
 import { showToast } from '@/utils/MessageHelper'
-import { endFailedRequest } from '@/kit'
+import { endFailedRequest, open, pageLink, switchTab } from '@/kit'
 import { ENTRY_PAGE } from '@/pages'
 import { extraFeeGate, REPOST_FLAG, type CardAction } from './card-buttons'
-import {
-  addExtraFeeUrl, carriagePaymentUrl, evaluationUrl, feePaymentUrl, receiptUrl, signingUrl,
-} from './order-pages'
+import { flagsOf } from './card-lines'
 
 export interface CardActionHost {
   /** Takes a deleted order off the list. */
@@ -27,11 +24,11 @@ async function repost(order: OrderRecord, flag: number) {
 
 async function addExtraFee(order: OrderRecord) {
   const gate = extraFeeGate((await OrderService.getExtraList({ orderId: order.orderId })).data)
-  if (gate.kind === 'add') return open(addExtraFeeUrl(order))
+  if (gate.kind === 'add') return open(pageLink('pages/order/order-details/addMark-up', { orderNo: order.orderNo, orderId: order.orderId }))
   const go = await ui.modal({ title: '提示', content: gate.question })
   if (!go) return
   await OrderService.getPayExtraInfo({ feeId: gate.feeIds })
-  open(feePaymentUrl(gate.feeIds))
+  open(pageLink('pages/order/payment/payment', { feeIds: gate.feeIds }))
 }
 
 async function deleteOrder(order: OrderRecord, host: CardActionHost) {
@@ -57,11 +54,12 @@ export async function runCardAction(action: CardAction, order: OrderRecord, host
       case 'edit': return await repost(order, REPOST_FLAG.edit)
       case 'copy': return await repost(order, REPOST_FLAG.copy)
       case 'addExtraFee': return await addExtraFee(order)
-      case 'viewReceipt': return open(receiptUrl(order))
-      case 'evaluate': return open(evaluationUrl(order))
+      case 'viewReceipt': return open(pageLink('pages/order/receipt/receipt', { orderNo: order.orderNo }))
+      case 'evaluate': return open(pageLink('pages/mine/evaluate/evaluation-service', { orderId: order.orderId }))
       case 'delete': return await deleteOrder(order, host)
-      case 'signContract': return open(signingUrl(order))
-      case 'confirmAndPay': return open(carriagePaymentUrl(order))
+      // The signing address travels URL-encoded once and reaches the signing page as it was.
+      case 'signContract': return open(pageLink('pages/mine/personal-authentication/signing', { url: flagsOf(order).signShipperContractUrl ?? '' }))
+      case 'confirmAndPay': return open(pageLink('pages/order/payment/payment', { orderId: order.orderId }))
       case 'confirmDelivery': return await confirmDelivery(order, host)
     }
   } catch (err) {

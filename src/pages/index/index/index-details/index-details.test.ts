@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { emit as emitAppEvent } from '@/platform/events'
 import { installUi } from '@/platform/ui'
 import IndexDetails from './index-details.vue'
 import GoodsType from './components/goods-type/GoodsType.vue'
@@ -296,9 +295,8 @@ describe('the sheets and their results', () => {
   test('the address book fills the paper and device return addresses with the non-empty fields of its entry', async () => {
     const { wrapper } = await openScreen(newDraft())
     const entry = { addrId: 3, addrName: '冷库', province: '上海市', city: '上海市', area: '浦东新区', detailAddr: '港城路1号', latitude: 31.2, longitude: 121.5, contact: '李四', mobile: '13900000000' }
-    emitAppEvent('selectAddress2', JSON.stringify(entry))
-    emitAppEvent('selectAddress3', JSON.stringify({ ...entry, addrName: '设备站', contact: '' }))
-    await flushPromises()
+    await sheetResult(wrapper, ExpectedPrice, 'chooseReturnAddress', { field: 'paperReceAddress', entry })
+    await sheetResult(wrapper, ExpectedPrice, 'chooseReturnAddress', { field: 'equBackAddress', entry: { ...entry, addrName: '设备站', contact: '' } })
     const price = wrapper.findComponent(ExpectedPrice)
     expect(price.props('paperReceAddress')).toEqual({
       addrName: '冷库', detailAddr: '港城路1号', longitude: 121.5, latitude: 31.2, contact: '李四', mobile: '13900000000',

@@ -1,4 +1,5 @@
 import type { ReturnAddress } from '@/services'
+import type { Agreement } from '@/kit'
 import { isNumber, toFixed } from '@/utils/Utils'
 
 export type Amount = number | string
@@ -104,17 +105,21 @@ export function addressText(address: Partial<ReturnAddress> | null | undefined):
   return [a.province, a.city, a.area, a.detailAddr].map((part) => (part === undefined || part === null ? '' : String(part))).join('')
 }
 
-export interface Agreement {
-  title: string
-  index: number
-}
-
 export const GUIDE_PRICE_AGREEMENT: Agreement = { title: '平台指导价规则', index: 20 }
 
-export const agreementUrl = ({ title, index }: Agreement) =>
-  `pages/common/common-agreement?title=${encodeURIComponent(title)}&index=${index}`
+/** The address book's select modes that answer for the two return addresses, and the events they answer with. */
+export const RETURN_ADDRESS_MODES = {
+  2: { field: 'paperReceAddress', event: 'selectAddress2' },
+  3: { field: 'equBackAddress', event: 'selectAddress3' },
+} as const
 
-export const addressBookUrl = (selectFlag: 2 | 3) => `pages/mine/address/address?selectFlag=${selectFlag}`
+export type ReturnAddressMode = keyof typeof RETURN_ADDRESS_MODES
+
+/** The address book's answer for one return address. */
+export interface ReturnAddressChoice {
+  field: (typeof RETURN_ADDRESS_MODES)[ReturnAddressMode]['field']
+  entry: Record<string, unknown>
+}
 
 /** The split as the server last returned it, shown as sent. */
 export interface ServerSplit {
