@@ -25,6 +25,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Pages reach other pages only through the typed page links of the kit.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/kit/**', 'src/testing/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: '@/platform/navigation',
+          importNames: ['open', 'replace', 'relaunch', 'switchTab'],
+          message: 'Open pages with the page links of @/kit.',
+        }],
+        patterns: [{ group: ['@/platform/navigation/*'], message: 'Use the front door @/platform/navigation.' }],
+      }],
+    },
+  },
   // Only the rich-text widget renders HTML, after sanitising it.
   { files: ['src/components/ParseHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   // Server, scripts and the bench print their own progress lines.

@@ -1,5 +1,5 @@
 import { showOrdersWithStatus } from '@/app'
-import { switchTab } from '@/platform/navigation'
+import { switchTab } from '@/kit'
 import { ENTRY_PAGE } from '@/pages'
 
 /** "查看订单": the order list on its "待审核" tab, whatever it showed before. */

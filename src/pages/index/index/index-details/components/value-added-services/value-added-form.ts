@@ -1,7 +1,8 @@
 import type { DictEntry } from '@/services/types'
+import { pageLink } from '@/kit'
 
 /** The enterprise certification page, where a shipper goes before a special invoice. */
-export const ENTERPRISE_CERTIFICATION_PAGE = 'pages/mine/enterprise-certification/enterprise-certification'
+export const ENTERPRISE_CERTIFICATION_PAGE = pageLink('pages/mine/enterprise-certification/enterprise-certification')
 
 /** Invoices every shipper may ask for; any other kind needs a passed enterprise certification. */
 const OPEN_INVOICE_TYPES = new Set(['NONE', 'COMMON'])
