@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installUi } from '@/platform/ui'
+import { installFakes } from '@/testing/fakes'
 import { logger } from '@/platform/logger'
 import { createFakePage } from '@/testing/fake-page'
 import { createPoll, usePoll, type Poll, type PollEnd } from './poll'
 
 type Status = { statusCode: string }
-const log: string[] = []
+let log: string[]
 beforeEach(() => {
   vi.useFakeTimers()
-  log.length = 0
-  installUi({
-    toast: (text) => void log.push(`toast:${text}`),
-    showLoading: (text) => void log.push(`loading:${text}`),
-    hideLoading: () => void log.push('hideLoading'),
-    modal: () => Promise.resolve(true),
-  })
+  log = installFakes().uiCalls
   vi.spyOn(logger, 'warn').mockImplementation(() => void log.push('logged'))
 })
 afterEach(() => {

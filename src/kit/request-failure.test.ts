@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installUi } from '@/platform/ui'
+import { installFakes } from '@/testing/fakes'
 import { logger } from '@/platform/logger'
 import { endFailedRequest, logFailedRequest, reportBackgroundFailure } from './request-failure'
 
-const calls: string[] = []
+let calls: string[]
 beforeEach(() => {
-  calls.length = 0
-  installUi({
-    toast: (text) => void calls.push(`toast:${text}`),
-    showLoading: (text) => void calls.push(`loading:${text}`),
-    hideLoading: () => void calls.push('hideLoading'),
-    modal: () => Promise.resolve(true),
-  })
+  calls = installFakes().uiCalls
   vi.spyOn(logger, 'warn').mockImplementation((...args) => void calls.push(`log:${String(args[0])}`))
 })
 afterEach(() => vi.restoreAllMocks())

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installUi } from '@/platform/ui'
+import { installFakes } from '@/testing/fakes'
 import { createFakePage } from '@/testing/fake-page'
 import { createSaveAction, useSaveAction, type SaveAction } from './save-action'
 
-const log: string[] = []
+// The UI's calls and the step's own, in one log.
+let log: string[]
 beforeEach(() => {
   vi.useFakeTimers()
-  log.length = 0
-  installUi({
-    toast: (text) => void log.push(`toast:${text}`),
-    showLoading: (text) => void log.push(`loading:${text}`),
-    hideLoading: () => void log.push('hideLoading'),
-    modal: () => Promise.resolve(true),
-  })
+  log = installFakes().uiCalls
 })
 afterEach(() => vi.useRealTimers())
 

@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installRoutes } from '@/testing/fake-server'
 import { createTitledPage, flagsWith, installUiLog, orderRecord } from './testing'
 
+// Where the page goes after a save: back, or to a tab.
 const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: (url: string) => nav.calls.push(`open:${url}`),
+vi.mock(import('@/platform/navigation'), async (original) => ({
+  ...(await original()),
   back: (n = 1) => nav.calls.push(`back:${String(n)}`),
   switchTab: (path: string) => nav.calls.push(`switchTab:${path}`),
 }))
