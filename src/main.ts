@@ -2,8 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { pages, ENTRY_PAGE, LOGIN_PAGE } from './pages'
-import { installNavigator, relaunch, open, parseUrl, switchTab, loadScreen } from './platform/navigation'
+import { pages, ENTRY_PAGE, LOGIN_PAGE, tabUnder } from './pages'
+import { installNavigator, relaunch, reopen, loadScreen } from './platform/navigation'
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
@@ -30,7 +30,7 @@ Object.assign(vueApp.config.globalProperties, {
 // eslint-disable-next-line vue/component-definition-name-casing -- pages use it under this name
 vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
-const start = parseUrl(location.hash.replace(/^#\/?/, ''))
+const start = location.hash.replace(/^#\/?/, '')
 const navigator = installNavigator(pages)
 // The first pass draws at once: the entry and login screens travel with the app, and with a
 // sign-in the shipping home's screen is fetched first. Without one the entry page hands over
@@ -49,9 +49,5 @@ watchForeground(() => {
   return user ? user.userId : ''
 })
 
-// A reloaded address opens its page again over the entry page, once a sign-in exists.
-const target = navigator.definition(start.path)
-if (target && target.path !== ENTRY_PAGE && StorageHelper.getToken()) {
-  if (target.tab) switchTab(target.path)
-  else open(`${start.path}${start.search ? `?${start.search}` : ''}`)
-}
+// A reloaded address opens its page again over the tab it belongs to, once a sign-in exists.
+if (StorageHelper.getToken()) reopen(start, tabUnder)
