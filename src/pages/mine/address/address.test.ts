@@ -74,6 +74,12 @@ describe('address list', () => {
     expect(sent.map((r) => r.query)).toEqual([{ searchValue: '' }, { searchValue: '' }])
   })
 
+  test('a null or malformed entry in the reply is left out and the rest shows', async () => {
+    installRoutes({ [LIST]: { code: 200, data: [null, A, 'x', { contact: '无编号' }, B] } })
+    const { wrapper } = await render()
+    expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['王五', '李四'])
+  })
+
   test('with no entry shows the empty picture and text', async () => {
     installRoutes({ [LIST]: { code: 200, data: [] } })
     const { wrapper } = await render()
