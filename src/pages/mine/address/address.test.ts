@@ -104,6 +104,22 @@ describe('address list', () => {
     expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['王五'])
   })
 
+  test.each([
+    { name: 'a refusal', answer: { code: 500, msg: '服务繁忙' } },
+    { name: 'no reply', answer: 'network-error' as const },
+  ])('after $name the book says it did not load, and 重新加载 asks again', async ({ answer }) => {
+    installRoutes({ [LIST]: answer })
+    const { wrapper } = await render()
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('加载失败')
+    expect(wrapper.find('.common-empty').exists()).toBe(false)
+    const { sent } = installRoutes({ [LIST]: { code: 200, data: [A] } })
+    await wrapper.get('[data-test="load-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(sent.map((r) => r.query)).toEqual([{ searchValue: '' }])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(rows(wrapper)).toHaveLength(1)
+  })
+
   test('when no reply arrives the indicator closes and the list stays', async () => {
     installRoutes({ [LIST]: { code: 200, data: [A] } })
     const { wrapper, page } = await render()
