@@ -10,12 +10,15 @@ import { MessageHelper } from './utils/MessageHelper'
 import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
+import { catchUnhandled } from './platform/last-resort'
+import { tellUnexpected } from './utils/requestFailure'
 import { loadHomeScreen } from './pages/index/index/home-screen'
 import { app as appObject, watchForeground } from './app'
 import { useUserStore } from './store'
 
 // 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
 const vueApp = createApp(App)
+catchUnhandled(vueApp, tellUnexpected)
 // 2. The app store.
 vueApp.use(createPinia())
 // 3. The objects every page can reach.

@@ -124,7 +124,7 @@ describe('login page', () => {
   })
 
   test.each([
-    { name: 'sent here because the server ended the sign-in, the page says so once', query: { expired: '1' }, toasts: ['toast:登录已失效，请重新登录'] },
+    { name: 'sent here because the server ended the sign-in, the page says so once', query: { expired: '1' } as Record<string, string>, toasts: ['toast:登录已失效，请重新登录'] },
     { name: 'opened the ordinary way, it says nothing', query: {}, toasts: [] },
   ])('$name', ({ query, toasts }) => {
     installRoutes({})
