@@ -403,5 +403,11 @@ describe('paging against the server', () => {
     expect(await cards(page).count()).toBe(0)
     expect(await orderList(page).getByText('暂无订单').count()).toBe(0)
     await page.unroute('**/myOrderList/**')
+
+    // Tapping "加载失败" asks for the failed page again.
+    await orderList(page).locator('.van-list__error-text').click()
+    await expect.poll(() => cards(page).count()).toBe(10)
+    expect(pagesAsked).toEqual([1, 2, 1, 2, 1, 1])
+    expect(await orderList(page).locator('.van-list__error-text').count()).toBe(0)
   })
 })
