@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { openPhone, topPage, useSandboxAndBrowser, type Sandbox } from './support'
+import { describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { topPage, useSandboxAndBrowser, type Sandbox } from './support'
 import {
   ADDRESS_BOOK, CONFIRMATION, DETAILS, HOME, LOADING_STOP, ORDERS, UNLOADING_STOP,
-  addAddress, cardOf, fillMemo, openTab, pageOf, pickStop, publishByApi, sheet, signIn, useCar,
+  addAddress, cardOf, fillMemo, openTab, pageOf, pickStop, publishByApi, sheet, useCar, useShippers,
 } from './order-steps'
 
 let sandbox: Sandbox
@@ -14,24 +14,15 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-let nextMobile = 13600000001
-let phone: { context: BrowserContext; consoleLines: string[] } | undefined
+const signedIn = useShippers(13600000001, () => ({ browser, sandbox }))
 
+/** A shipper whose address book holds a loading and an unloading address. */
 async function newShipper() {
-  const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
-  phone = { context, consoleLines }
-  const token = await signIn(page, sandbox, String(nextMobile++))
+  const { page, token } = await signedIn()
   await addAddress(sandbox, token, LOADING_STOP)
   await addAddress(sandbox, token, UNLOADING_STOP)
   return { page, token }
 }
-
-afterEach(async () => {
-  const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
-  await phone?.context.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
 
 const hashOf = (page: Page) => new URL(page.url()).hash
 const shownPage = (page: Page) => topPage(page).getAttribute('data-page')

@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { installUi } from '@/platform/ui'
+import { installFakes } from '@/testing/fakes'
 import { tellUnexpected } from './requestFailure'
 
 let calls: string[]
 beforeEach(() => {
-  calls = []
-  installUi({
-    toast: (text) => void calls.push(`toast:${text}`),
-    showLoading: (text) => void calls.push(`loading:${text}`),
-    hideLoading: () => void calls.push('hide'),
-    modal: async () => true,
-  })
+  calls = installFakes().uiCalls
 })
 
 describe('a failure no page caught', () => {

@@ -1,15 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { installNavigator, interceptBack, open, pressBack, relaunch, reopen, currentNavigator } from './navigator'
 import type { BrowserHistory } from './history'
-import type { BackGuard, PageDefinition } from './types'
+import type { BackGuard } from './types'
+import { testPage as def } from '@/testing/test-pages'
 
-const def = (path: string, tab = false): PageDefinition => ({
-  path: `pages/${path}`,
-  title: path,
-  titleBar: 'system',
-  tab,
-  load: async () => ({ default: {} }),
-})
 const registry = [def('home', true), def('orders', true), def('detail'), def('edit')]
 const tabUnder = (path: string) => (path === 'pages/detail' ? 'pages/orders' : 'pages/home')
 
