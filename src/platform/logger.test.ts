@@ -7,6 +7,7 @@ describe('what the logger masks', () => {
     { name: 'codes', value: { code: '123456', smsCode: '1', identifyCode: '2', verifyCode: '3' }, masked: { code: '***', smsCode: '***', identifyCode: '***', verifyCode: '***' } },
     { name: 'identity and card numbers', value: { idCardNo: '110101199001011234', idCard: 'x', bankAccount: '6222', cardNo: '6228' }, masked: { idCardNo: '***', idCard: '***', bankAccount: '***', cardNo: '***' } },
     { name: 'tokens and the authorization header', value: { token: 't', headers: { Authorization: 'Bearer t' } }, masked: { token: '***', headers: { Authorization: '***' } } },
+    { name: "a reply's outcome code stays, a numeric one-time code does not", value: { reply: { code: 401, msg: 'x' }, form: { code: 123456 } }, masked: { reply: { code: 401, msg: 'x' }, form: { code: '***' } } },
     { name: 'ordinary fields stay, status codes included', value: { statusCode: 'PENDING', mobile: '13800138000', orderNo: 'SZ1' }, masked: { statusCode: 'PENDING', mobile: '13800138000', orderNo: 'SZ1' } },
   ])('$name', ({ value, masked }) => {
     expect(redact(value)).toEqual(masked)
@@ -37,6 +38,7 @@ describe('what the logger masks', () => {
     { name: 'a query that begins the text', text: 'code=123456&x=1', kept: 'code=***&x=1' },
     { name: 'an encoded key', text: '/pay?pay%50assword=111111', kept: '/pay?pay%50assword=***' },
     { name: 'a bearer token', text: 'sent with Bearer abc.def.ghi', kept: 'sent with Bearer ***' },
+    { name: 'a reply as text keeps its outcome code', text: '{"code":500,"msg":"x"}', kept: '{"code":500,"msg":"x"}' },
     { name: 'a JSON body as text', text: '{"mobile":"138","payPassword":"123456","pin":12,"code":654321}', kept: '{"mobile":"138","payPassword":"***","pin":12,"code":"***"}' },
     { name: 'text without secrets', text: 'page pages/a/b?orderId=7&statusCode=DONE failed', kept: 'page pages/a/b?orderId=7&statusCode=DONE failed' },
   ])('secrets in text: $name', ({ text, kept }) => {

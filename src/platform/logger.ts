@@ -26,6 +26,10 @@ function decodeKey(text: string): string {
   }
 }
 
+// A reply's outcome code (200, 401, 9999) tells what happened and stays; one-time codes have six digits.
+const isOutcomeCode = (key: string, value: unknown) =>
+  compact(key) === 'code' && typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 10_000
+
 /** Masks secrets inside text: bearer tokens, query parameters ("?code=…&"), and JSON fields ("code":"…"). */
 export function redactText(text: string): string {
   return text
@@ -33,8 +37,8 @@ export function redactText(text: string): string {
     .replace(/([?&;]|^)([^=&?#\s]+)=([^&#\s]*)/g, (all, lead: string, key: string) =>
       isSecretKey(decodeKey(key)) ? `${lead}${key}=${MASK}` : all,
     )
-    .replace(/"([^"\\]+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\d.]+)/g, (all, key: string, colon: string) =>
-      isSecretKey(key) ? `"${key}"${colon}"${MASK}"` : all,
+    .replace(/"([^"\\]+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\d.]+)/g, (all, key: string, colon: string, value: string) =>
+      isSecretKey(key) && !isOutcomeCode(key, value.startsWith('"') ? value : Number(value)) ? `"${key}"${colon}"${MASK}"` : all,
     )
 }
 
@@ -58,7 +62,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   try {
     if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen))
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASK : redactValue(v, depth + 1, seen)
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) && !isOutcomeCode(k, v) ? MASK : redactValue(v, depth + 1, seen)
     return out
   } finally {
     seen.delete(value)
