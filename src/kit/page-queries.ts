@@ -11,7 +11,7 @@ export interface PageQueries {
   'pages/index/index/index': NoQuery
   'pages/index/index/index-details/index-details': { obj: object }
   'pages/index/index/release-succ/release-succ': NoQuery
-  'pages/login/login': NoQuery
+  'pages/login/login': { expired?: 1 }
   'pages/index/mine/mine': NoQuery
   'pages/index/news/news': NoQuery
   'pages/index/news/news-list': { messageId: Id }

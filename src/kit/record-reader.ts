@@ -1,7 +1,5 @@
 import { logger } from '@/platform/logger'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isRecord } from '@/utils/records'
 
 /**
  * The record a query value or an event payload carries as JSON text (a record handed over as is

@@ -71,6 +71,22 @@ describe('a save action', () => {
     expect(log).toEqual([...shown, ...later])
   })
 
+  test('a reply that cannot be used is told instead of the success, and nothing follows', async () => {
+    const action = createSaveAction()
+    const step = {
+      loading: '正在登录',
+      send: () => Promise.resolve({ token: '' }),
+      unusable: (reply: { token: string }) => (reply.token ? undefined : '登录失败，请稍后重试'),
+      saved: () => void log.push('saved'),
+      done: '登录成功',
+      next: () => void log.push('next'),
+    }
+    expect(await action.run(step)).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(log).toEqual(['loading:正在登录', 'toast:登录失败，请稍后重试'])
+    expect(action.busy()).toBe(false)
+  })
+
   test('after a failure the next tap sends again', async () => {
     let answer: () => Promise<unknown> = () => Promise.reject(refused)
     const tap = saving(createSaveAction(), () => answer())

@@ -10,6 +10,8 @@ export interface SaveStep<Reply> {
   /** The blocking loading indicator's text while the call is on its way ("提交中..."). */
   loading: string
   send: () => Promise<Reply>
+  /** For a reply that succeeded yet cannot be used: the toast that says so. Nothing follows it. */
+  unusable?: (reply: Reply) => string | undefined
   /** Runs once the call succeeded and the indicator closed, before the toast. */
   saved?: (reply: Reply) => void
   /** The success toast. */
@@ -40,6 +42,12 @@ export function createSaveAction() {
     } catch (err) {
       busy = false
       endFailedRequest(err)
+      return false
+    }
+    const problem = step.unusable?.(reply)
+    if (problem) {
+      busy = false
+      showToast(problem)
       return false
     }
     ui.hideLoading()

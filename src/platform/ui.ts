@@ -1,3 +1,5 @@
+import { interceptBack } from './navigation/navigator'
+
 type Toasts = typeof import('./toast')
 let toasts: Promise<Toasts> | undefined
 // The toast is fetched on first use (or when the first screen is up), not on the way to it.
@@ -43,14 +45,22 @@ function createVantUi(): UiBridge {
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       // The dialog is fetched the first time one is needed; the start-up screens never ask.
-      const { showDialog, showConfirmDialog } = await import('./dialog')
+      const { showDialog, showConfirmDialog, closeDialog } = await import('./dialog')
       const open = showCancel ? showConfirmDialog : showDialog
-      try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-        return true
-      } catch {
-        return false
-      }
+      return new Promise<boolean>((resolve) => {
+        // A back press while the dialog is up answers it as a cancel and goes no further.
+        const stop = interceptBack(() => {
+          closeDialog()
+          answer(false)
+          return true
+        })
+        const answer = (confirmed: boolean) => {
+          stop()
+          resolve(confirmed)
+        }
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false })
+          .then(() => answer(true), () => answer(false))
+      })
     },
   }
 }

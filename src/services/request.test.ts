@@ -64,7 +64,7 @@ describe('reply handling', () => {
     await flushPromises()
     expect(call.settled).toBe('no')
     expect(fakes.stored.size).toBe(0)
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login?expired=1')
     expect(fakes.uiCalls).not.toContainEqual(expect.stringMatching(/^toast:/))
   })
 

@@ -43,10 +43,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function render() {
+function render(query: Record<string, string> = {}) {
   const page = createFakePage()
   const wrapper = mount(LoginPage, { global: { provide: page.provide } })
-  page.open()
+  page.open(query)
   return wrapper
 }
 
@@ -105,6 +105,9 @@ describe('login page', () => {
   test.each([
     { name: 'a refused code leaves storage and page as they were', answer: { code: 500, msg: '验证码错误' }, toast: '验证码错误' },
     { name: 'no network ends the loading indicator and says so', answer: 'network-error' as const, toast: '网络异常,请稍后重试' },
+    { name: 'a reply without a token is no sign-in', answer: { code: 200, msg: '登录成功', user: USER }, toast: '登录失败，请稍后重试' },
+    { name: 'a reply with an empty token is no sign-in', answer: { code: 200, token: '', user: USER }, toast: '登录失败，请稍后重试' },
+    { name: 'a reply without the user record is no sign-in', answer: { code: 200, token: 'tok-new', user: null }, toast: '登录失败，请稍后重试' },
   ])('$name', async ({ answer, toast }) => {
     installRoutes({ 'GET /auth/shipperCodeLogin': answer })
     const wrapper = render()
@@ -114,9 +117,19 @@ describe('login page', () => {
     await wrapper.find('.login__submit button').trigger('click')
     await flushPromises()
     expect(log).toContain(`toast:${toast}`)
+    expect(log).not.toContain('toast:登录成功')
     expect(stored.has('token')).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(nav.calls).toEqual([])
+  })
+
+  test.each([
+    { name: 'sent here because the server ended the sign-in, the page says so once', query: { expired: '1' } as Record<string, string>, toasts: ['toast:登录已失效，请重新登录'] },
+    { name: 'opened the ordinary way, it says nothing', query: {}, toasts: [] },
+  ])('$name', ({ query, toasts }) => {
+    installRoutes({})
+    render(query)
+    expect(log).toEqual(toasts)
   })
 
   test('the clear icon shows while a number is typed and empties it', async () => {

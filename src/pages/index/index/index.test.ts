@@ -103,6 +103,12 @@ describe('shipping home', () => {
     expect(summary(wrapper)).toContain('1装1卸')
   })
 
+  test('a null or malformed vehicle group is left out and the rest shows', async () => {
+    server = fakeServer({ [GROUPS]: ok([null, groups[0], { vehicleGroupName: '无编号' }, 7, groups[2]]), [LABELS]: ok(null, { vehicle_lable_options: [null] }) })
+    const { wrapper } = await openHome()
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['4.2米冷藏车', '6.8米冷藏车'])
+  })
+
   test('filling the stops from the address book asks for the mileage once every stop has a position', async () => {
     const { wrapper } = await openHome()
     await pickAddress(wrapper, 0, entry('一号冷库', '文三路1号'))

@@ -189,6 +189,26 @@ describe('order list page', () => {
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 
+  test('tapping "加载失败" asks for the failed page again and the list goes on from there', async () => {
+    let fail = true
+    const { wrapper, lists } = await render({
+      [LIST]: (req) => {
+        const n = Number(req.query.pageNum)
+        if (n === 2 && fail) return 'network-error'
+        return ok(orders(n === 1 ? 10 : 4, (n - 1) * 10 + 1))
+      },
+    })
+    await scrollToEnd(wrapper)
+    expect(wrapper.get('.van-list__error-text').text()).toBe('加载失败')
+    fail = false
+    await wrapper.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(lists().map((q) => q.pageNum)).toEqual(['1', '2', '2'])
+    expect(cards(wrapper)).toHaveLength(14)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper.get('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
   test('an empty tab says there are no orders', async () => {
     const { wrapper } = await render({ [LIST]: ok([]) })
     expect(wrapper.get('.common-empty').text()).toBe('暂无订单')

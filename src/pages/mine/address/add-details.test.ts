@@ -83,6 +83,22 @@ describe('place search page', () => {
     expect(rowTexts(wrapper)).toEqual(['霜舟冷链物流园上海市上海市浦东新区航头路8号', '航头冷库上海市上海市浦东新区航头路8号'])
   })
 
+  test('a search without a match says "未找到相关地点"; nothing typed, or a match, says nothing; a malformed row is left out', async () => {
+    installRoutes({
+      [SEARCH]: (req) => ({ code: 200, data: req.query.keywords === '火星' ? [] : [null, place('航头冷库'), 'x'] }),
+    })
+    const { wrapper } = render()
+    const noMatch = () => wrapper.find('[data-test="no-match"]').exists()
+    expect(noMatch()).toBe(false)
+    await type(wrapper, '火星', 500)
+    expect(wrapper.get('[data-test="no-match"]').text()).toBe('未找到相关地点')
+    await type(wrapper, '航头', 500)
+    expect(noMatch()).toBe(false)
+    expect(rowTexts(wrapper)).toEqual(['航头冷库上海市上海市浦东新区航头路8号'])
+    await type(wrapper, '', 500)
+    expect(noMatch()).toBe(false)
+  })
+
   test('a slow reply to older text does not replace newer rows', async () => {
     const slow = deferredReply()
     installRoutes({ [SEARCH]: (req) => (req.query.keywords === '杭州' ? slow.reply : { code: 200, data: [place('西湖冷库')] }) })

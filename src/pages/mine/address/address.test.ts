@@ -74,6 +74,12 @@ describe('address list', () => {
     expect(sent.map((r) => r.query)).toEqual([{ searchValue: '' }, { searchValue: '' }])
   })
 
+  test('a null or malformed entry in the reply is left out and the rest shows', async () => {
+    installRoutes({ [LIST]: { code: 200, data: [null, A, 'x', { contact: '无编号' }, B] } })
+    const { wrapper } = await render()
+    expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['王五', '李四'])
+  })
+
   test('with no entry shows the empty picture and text', async () => {
     installRoutes({ [LIST]: { code: 200, data: [] } })
     const { wrapper } = await render()
@@ -96,6 +102,22 @@ describe('address list', () => {
     await flushPromises()
     expect(sent.map((r) => r.query.searchValue)).toEqual(['', '王', '王五'])
     expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['王五'])
+  })
+
+  test.each([
+    { name: 'a refusal', answer: { code: 500, msg: '服务繁忙' } },
+    { name: 'no reply', answer: 'network-error' as const },
+  ])('after $name the book says it did not load, and 重新加载 asks again', async ({ answer }) => {
+    installRoutes({ [LIST]: answer })
+    const { wrapper } = await render()
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('加载失败')
+    expect(wrapper.find('.common-empty').exists()).toBe(false)
+    const { sent } = installRoutes({ [LIST]: { code: 200, data: [A] } })
+    await wrapper.get('[data-test="load-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(sent.map((r) => r.query)).toEqual([{ searchValue: '' }])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(rows(wrapper)).toHaveLength(1)
   })
 
   test('when no reply arrives the indicator closes and the list stays', async () => {

@@ -16,7 +16,7 @@ export const isChosen = (place: PlaceResult | undefined): place is PlaceResult =
  */
 export function createPlaceSearch(
   find: (keywords: string) => Promise<PlaceResult[]>,
-  show: (rows: PlaceResult[]) => void,
+  show: (rows: PlaceResult[], keywords: string) => void,
   failed: (err: unknown) => void,
   pauseMs = SEARCH_PAUSE_MS,
 ) {
@@ -26,10 +26,10 @@ export function createPlaceSearch(
   async function run(keywords: string) {
     const applies = searches.begin()
     // Nothing to look for: clear the rows rather than ask the server for everything.
-    if (keywords.trim() === '') return show([])
+    if (keywords.trim() === '') return show([], keywords)
     try {
       const rows = await find(keywords)
-      if (applies()) show(rows)
+      if (applies()) show(rows, keywords)
     } catch (err) {
       failed(err)
     }

@@ -149,6 +149,22 @@ describe('opening', () => {
     expect((await openMenu(wrapper)).map((i) => i.text())).toEqual(['查看加价', '加价记录'])
   })
 
+  test.each([
+    { name: 'a refusal', answer: refused('订单不存在') },
+    { name: 'no reply', answer: 'network-error' as const },
+    { name: 'a reply without the record', answer: ok(null) },
+  ])('after $name the page says the order did not load, and 重新加载 asks for it again', async ({ answer }) => {
+    let next: Answer = answer
+    const { wrapper, sentTo } = await render(answer, { orderId: '42', statusCode: 'SHIPPING' }, { [DETAIL]: () => next })
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('加载失败')
+    next = ok(orderRecord({ orderNo: 'SZ42' }))
+    await wrapper.get('[data-test="load-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(sentTo(DETAIL).map((r) => r.query)).toEqual([{ orderId: '42' }, { orderId: '42' }])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('SZ42')
+  })
+
   test('the cancel reasons are asked for only when the order may be cancelled', async () => {
     const plain = await render(orderRecord())
     expect(plain.sentTo(REASONS)).toHaveLength(0)

@@ -383,3 +383,66 @@ describe('publishing', () => {
     expect(toasts().at(-1)).toBe('提交成功！')
   })
 })
+
+describe('going back', () => {
+  /** The leave question's answers in turn; records each question asked. */
+  function answerLeaveQuestion(...answers: boolean[]) {
+    const asked: string[] = []
+    installUi({
+      toast: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+      modal: async ({ content }) => (asked.push(content ?? ''), answers.shift() ?? false),
+    })
+    return asked
+  }
+
+  test('back with a sheet open closes the sheet and keeps the screen; with nothing filled in the screen then goes without asking', async () => {
+    const asked = answerLeaveQuestion()
+    const { wrapper, page } = await openScreen(newDraft())
+    for (const [row, sheet] of [['time', PickTime], ['goods', GoodsType], ['services', ValueAddedServices]] as const) {
+      await tap(wrapper, `[data-row="${row}"]`)
+      expect(await page.pressBack()).toBe(true)
+      await flushPromises()
+      expect(sheetOpen(wrapper, sheet)).toBe(false)
+    }
+    expect(await page.pressBack()).toBe(false)
+    expect(asked).toEqual([])
+  })
+
+  test.each([
+    { name: 'times', fill: (w: Screen) => sheetResult(w, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' }) },
+    { name: 'a memo', fill: (w: Screen) => sheetResult(w, Memo, 'submitMemoForm', '到了打电话') },
+    { name: 'a return address', fill: (w: Screen) => sheetResult(w, ExpectedPrice, 'chooseReturnAddress', { field: 'paperReceAddress', entry: { addrName: '冷库' } }) },
+  ])('with $name filled in, back asks first: cancel stays, confirm leaves', async ({ fill }) => {
+    const asked = answerLeaveQuestion(false, true)
+    const { wrapper, page } = await openScreen(newDraft())
+    await fill(wrapper)
+    expect(await page.pressBack()).toBe(true)
+    expect(await page.pressBack()).toBe(false)
+    expect(asked).toEqual(['放弃本次填写的内容吗？', '放弃本次填写的内容吗？'])
+  })
+
+  test('once published, back no longer asks', async () => {
+    const { wrapper, page } = await openScreen(newDraft())
+    await completeDraft(wrapper)
+    const asked = answerLeaveQuestion()
+    await publish(wrapper)
+    expect(await page.pressBack()).toBe(false)
+    expect(asked).toEqual([])
+  })
+})
+
+test('the services sheet opened before its lists arrived fills in when they do, with the draft\'s choices marked', async () => {
+  const tags = (wrapper: Screen, group: string) =>
+    wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`).map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
+  const { wrapper, server } = await openScreen(repostedOrder(), { [ROUTE.dicts]: HOLD })
+  await tap(wrapper, '[data-row="services"]')
+  expect(tags(wrapper, 'receiptType')).toEqual([])
+  server.held(ROUTE.dicts).release(serverLists()[ROUTE.dicts])
+  await flushPromises()
+  expect(sheetOpen(wrapper, ValueAddedServices)).toBe(true)
+  expect(tags(wrapper, 'receiptType')).toEqual(['电子回单', '纸质回单*'])
+  expect(tags(wrapper, 'tempControlDevice')).toEqual(['无', '有*'])
+  expect(tags(wrapper, 'invoiceType')).toEqual(['普票*', expect.stringContaining('专票')])
+})
