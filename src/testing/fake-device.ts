@@ -1,5 +1,4 @@
 import { installDevice } from '@/platform/device'
-import { installStorage, type KeyValueStorage } from '@/platform/storage'
 
 /** A device that records the dialler, clipboard and picture viewer; its clipboard works unless told. */
 export function installDeviceLog() {
@@ -20,17 +19,4 @@ export function installDeviceLog() {
     runtime: () => ({ ...state.runtime }),
   })
   return { dialled, copied, previews, state }
-}
-
-/** Device storage in memory; values are copied in and out as the real storage's JSON does. */
-export function installMemoryStorage() {
-  const stored = new Map<string, unknown>()
-  const storage: KeyValueStorage = {
-    get: (key) => structuredClone(stored.get(key)),
-    set: (key, value) => void stored.set(key, structuredClone(value)),
-    remove: (key) => void stored.delete(key),
-    clear: () => stored.clear(),
-  }
-  installStorage(storage)
-  return { stored, storage }
 }

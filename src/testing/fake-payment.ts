@@ -1,5 +1,4 @@
 import { installPaymentBridge, type PaymentOutcome } from '@/platform/payment'
-import { installPush, type PushListener, type PushNotification } from '@/platform/push'
 
 /** A payment bridge that records each payment and reports the outcomes the test lines up (else success). */
 export function installPaymentLog() {
@@ -12,32 +11,4 @@ export function installPaymentLog() {
     },
   })
   return { payments, outcomes }
-}
-
-/** A push plugin that records aliases and lets the test deliver notifications to the listeners. */
-export function installPushLog() {
-  const aliases: string[] = []
-  const listeners = { received: new Set<PushListener>(), opened: new Set<PushListener>() }
-  const add = (kind: keyof typeof listeners) => (fn: PushListener) => {
-    listeners[kind].add(fn)
-    return () => void listeners[kind].delete(fn)
-  }
-  installPush({
-    setAlias(alias) {
-      aliases.push(alias)
-      return Promise.resolve({ alias })
-    },
-    onReceived: add('received'),
-    onOpened: add('opened'),
-  })
-  const deliver = (kind: keyof typeof listeners) => (notification: PushNotification) => {
-    for (const fn of [...listeners[kind]]) fn(notification)
-  }
-  return {
-    aliases,
-    /** How many listeners of each kind are registered now. */
-    listening: () => ({ received: listeners.received.size, opened: listeners.opened.size }),
-    receive: deliver('received'),
-    open: deliver('opened'),
-  }
 }

@@ -1,8 +1,10 @@
 import { createFakeServer, type Answer } from './fake-server'
 import { installUiLog } from './fake-ui'
 import { installNavigatorLog } from './fake-navigator'
-import { installDeviceLog, installMemoryStorage } from './fake-device'
-import { installPaymentLog, installPushLog } from './fake-payment'
+import { installDeviceLog } from './fake-device'
+import { installMemoryStorage } from './fake-storage'
+import { installPaymentLog } from './fake-payment'
+import { installPushLog } from './fake-push'
 
 /**
  * The one door of page and component tests: installs a fake of every platform piece that leaves
