@@ -52,6 +52,19 @@ describe('dialog with a text field', () => {
     expect(answer).toMatchObject({ settled: 'resolved', value: result })
   })
 
+  test('once answered it is taken down from the page when its closing transition is over', async () => {
+    await openPrompt()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    button('confirm').click()
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
+    vi.useRealTimers()
+    expect(document.body.children).toHaveLength(0)
+  })
+
   test('opens with the text it is given, and settles only once', async () => {
     const answer = await openPrompt('上次的原因')
     expect(field().value).toBe('上次的原因')

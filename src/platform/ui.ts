@@ -26,6 +26,12 @@ export interface PromptOptions {
   cancelText?: string
 }
 
+/** A text dialog as drawn, its button texts settled. */
+export interface PromptProps extends PromptOptions {
+  confirmText: string
+  cancelText: string
+}
+
 /** Toast, loading indicator and modal dialogs. The toast and the loading indicator share one place on screen. */
 export interface UiBridge {
   toast(text: string): void
