@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { emit, on, waitForEvent } from '@/platform/events'
-import { createFakePage } from '@/testing/fake-page'
+import { createFakePage } from '@/testing'
 import { useEventWait } from './event-wait'
 
 describe('waiting for one event', () => {

@@ -1,15 +1,7 @@
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { parseUrl } from '@/platform/navigation'
+import { installFakes } from '@/testing'
 import { agreementLink, open, pageLink, relaunch, replace, switchTab } from './page-links'
-
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: (url: string) => nav.calls.push(`open:${url}`),
-  replace: (url: string) => nav.calls.push(`replace:${url}`),
-  relaunch: (url: string) => nav.calls.push(`relaunch:${url}`),
-  switchTab: (path: string) => nav.calls.push(`switchTab:${path}`),
-}))
 
 describe('page addresses, as the app writes them', () => {
   test.each([
@@ -61,15 +53,15 @@ describe('pages opened with a link, as the opened page reads them', () => {
 })
 
 test('open, replace and relaunch hand the link to the navigator as it is; a tab is switched to by its path', () => {
-  nav.calls.length = 0
+  const { nav } = installFakes()
   open(pageLink('pages/mine/address/address', { selectFlag: 2 }))
   replace(pageLink('pages/order/payment/pay-success', { rtotalAmount: 12.5, payMethodId: 'WALLET' }))
   relaunch(pageLink('/pages/login/login'))
   switchTab('pages/index/order/order')
-  expect(nav.calls).toEqual([
-    'open:pages/mine/address/address?selectFlag=2',
-    'replace:pages/order/payment/pay-success?rtotalAmount=12.5&payMethodId=WALLET',
-    'relaunch:/pages/login/login',
-    'switchTab:pages/index/order/order',
+  expect(nav.log).toEqual([
+    'open pages/mine/address/address?selectFlag=2',
+    'replace pages/order/payment/pay-success?rtotalAmount=12.5&payMethodId=WALLET',
+    'relaunch /pages/login/login',
+    'switchTab pages/index/order/order',
   ])
 })

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakes } from '@/testing/fakes'
+import { createFakePage, installFakes } from '@/testing'
 import { logger } from '@/platform/logger'
-import { createFakePage } from '@/testing/fake-page'
 import { createPoll, usePoll, type Poll, type PollEnd } from './poll'
 
 type Status = { statusCode: string }
 let log: string[]
 beforeEach(() => {
   vi.useFakeTimers()
-  log = installFakes().uiCalls
+  log = installFakes().ui.calls
   vi.spyOn(logger, 'warn').mockImplementation(() => void log.push('logged'))
 })
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installFakes } from '@/testing/fakes'
+import { installFakes } from '@/testing'
 import { logger } from '@/platform/logger'
 import { endFailedRequest, logFailedRequest, reportBackgroundFailure } from './request-failure'
 
 let calls: string[]
 beforeEach(() => {
-  calls = installFakes().uiCalls
+  calls = installFakes().ui.calls
   vi.spyOn(logger, 'warn').mockImplementation((...args) => void calls.push(`log:${String(args[0])}`))
 })
 afterEach(() => vi.restoreAllMocks())

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakes } from '@/testing/fakes'
-import { createFakePage } from '@/testing/fake-page'
+import { createFakePage, installFakes } from '@/testing'
 import { createSaveAction, useSaveAction, type SaveAction } from './save-action'
 
 // The UI's calls and the step's own, in one log.
 let log: string[]
 beforeEach(() => {
   vi.useFakeTimers()
-  log = installFakes().uiCalls
+  log = installFakes().ui.calls
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { installFakes } from '@/testing/fakes'
+import { installFakes } from '@/testing'
 import { tellUnexpected } from './request-failure'
 
 let calls: string[]
 beforeEach(() => {
-  calls = installFakes().uiCalls
+  calls = installFakes().ui.calls
 })
 
 describe('a failure no page caught', () => {

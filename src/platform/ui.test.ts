@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { ui } from './ui'
 import { pressBack } from './navigation/navigator'
 
@@ -13,6 +13,9 @@ const openDialog = async () => {
   })
   return { answer }
 }
+
+// The dialog module is fetched on first use; fetched here, its first compile does not eat the waits below.
+beforeAll(() => import('./dialog'))
 
 describe('the modal dialog', () => {
   test.each([

@@ -16,13 +16,33 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
-/** Toast, loading indicator and modal dialog. The toast and the loading indicator share one place on screen. */
+export interface PromptOptions {
+  title?: string
+  /** Text shown above the field. */
+  content?: string
+  placeholder?: string
+  /** The field's text when the dialog opens. */
+  value?: string
+  maxlength?: number
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A text dialog as drawn, its button texts settled. */
+export interface PromptProps extends PromptOptions {
+  confirmText: string
+  cancelText: string
+}
+
+/** Toast, loading indicator and modal dialogs. The toast and the loading indicator share one place on screen. */
 export interface UiBridge {
   toast(text: string): void
   showLoading(text: string): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
+  /** A modal dialog with a text field: resolves with the text on confirm, null on cancel. */
+  prompt(options: PromptOptions): Promise<string | null>
 }
 
 function createVantUi(): UiBridge {
@@ -62,6 +82,10 @@ function createVantUi(): UiBridge {
           .then(() => answer(true), () => answer(false))
       })
     },
+    async prompt({ confirmText = '确定', cancelText = '取消', ...rest }) {
+      const { showPrompt } = await import('./dialog')
+      return showPrompt({ ...rest, confirmText, cancelText })
+    },
   }
 }
 
@@ -78,4 +102,5 @@ export const ui: UiBridge = {
   showLoading: (text) => current().showLoading(text),
   hideLoading: () => current().hideLoading(),
   modal: (options) => current().modal(options),
+  prompt: (options) => current().prompt(options),
 }

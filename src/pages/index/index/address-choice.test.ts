@@ -1,36 +1,30 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakes } from '@/testing/fakes'
+import { createFakePage, installFakes, ok, type Fakes } from '@/testing'
 import { emit } from '@/platform/events'
-import { open } from '@/platform/navigation'
 import ShippingHome from './index.vue'
-import { fakePage, fakeServer, ok } from './home-test-kit'
-
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: vi.fn(),
-  relaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
 
 const entry = (addrName: string) =>
   JSON.stringify({ addrId: 7, contact: '张三', mobile: '13800000000', province: '浙江省', city: '杭州市', area: '西湖区', detailAddr: `${addrName}路`, addrName, latitude: 30.2, longitude: 120.1 })
 
 const closers: (() => void)[] = []
+let fakes: Fakes
 beforeEach(() => {
-  vi.mocked(open).mockClear()
-  installFakes().stored.set('token', 'tok-1')
-  fakeServer({
+  fakes = installFakes({
     'GET /system/vehicleGroup/getList': ok([]),
     'GET /system/dict/data/typeList/vehicle_lable_options': ok(null, { vehicle_lable_options: [] }),
   })
+  fakes.stored.set('token', 'tok-1')
 })
 afterEach(() => closers.splice(0).forEach((close) => close()))
 
 async function openHome() {
-  const page = fakePage('pages/index/index/index')
+  const page = createFakePage('pages/index/index/index')
   const wrapper = mount(ShippingHome, { global: { provide: page.provide }, attachTo: document.body })
-  closers.push(() => wrapper.unmount())
+  closers.push(() => {
+    page.fire('unload')
+    wrapper.unmount()
+  })
   page.fire('load', {})
   page.fire('show')
   await vi.dynamicImportSettled()
@@ -50,7 +44,7 @@ describe('the shipping home takes only the address it asked the book for', () =>
     await home.answer(entry('别处'))
     expect(home.rowTitles()).toEqual(['', ''])
     await home.tapRow(0)
-    expect(open).toHaveBeenLastCalledWith('pages/mine/address/address?selectFlag=1')
+    expect(fakes.nav.opened()).toEqual(['pages/mine/address/address?selectFlag=1'])
     await home.answer(entry('一号冷库'))
     expect(home.rowTitles()).toEqual(['一号冷库', ''])
   })
@@ -73,8 +67,8 @@ describe('the shipping home takes only the address it asked the book for', () =>
   })
 
   test.each([
-    { name: 'the shipper went elsewhere from the home', leave: (p: ReturnType<typeof fakePage>) => p.fire('hide') },
-    { name: 'the page went', leave: (p: ReturnType<typeof fakePage>) => p.fire('unload') },
+    { name: 'the shipper went elsewhere from the home', leave: (p: ReturnType<typeof createFakePage>) => p.fire('hide') },
+    { name: 'the page went', leave: (p: ReturnType<typeof createFakePage>) => p.fire('unload') },
   ])('no answer is taken once $name', async ({ leave }) => {
     const home = await openHome()
     await home.tapRow(0)

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { ExtraFeeList, OrderStatusFlags } from '@/services'
 import { cardButtons, extraFeeGate } from './card-buttons'
-import { orderRecord } from './testing'
+import { orderRecord } from './fixtures'
 
 const texts = (status: string, flags: Partial<OrderStatusFlags>, selected: string) =>
   cardButtons(orderRecord({ statusCode: status }, flags), selected).map((b) => (b.primary ? b.text : `(${b.text})`))

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { OrderListQuery, OrderRecord } from '@/services'
 import { createOrderPaging, type FetchPage } from './order-paging'
-import { orders } from './testing'
+import { orders } from './fixtures'
 
 /** A fetch whose replies the test sends one by one, in any order. */
 function scriptedFetch() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installUi } from '@/platform/ui'
+import { createFakePage, installFakes, LOST, ok, type Answer, type Fakes } from '@/testing'
 import IndexDetails from './index-details.vue'
 import GoodsType from './components/goods-type/GoodsType.vue'
 import PickTime from './components/pick-time/PickTime.vue'
@@ -9,14 +9,6 @@ import TemperatureRange from './components/temperature-range/TemperatureRange.vu
 import ValueAddedServices from './components/value-added-services/ValueAddedServices.vue'
 import Memo from './components/memo/Memo.vue'
 import ExpectedPrice from './components/expected-price/ExpectedPrice.vue'
-import { fakePage } from './testing/fake-page'
-import { HOLD, LOST, installFakeServer } from './testing/fake-server'
-
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  open: (url: string) => void opened.push(url),
-}))
 
 const ROUTE = {
   goods: 'GET /system/goodstype/list/v1',
@@ -27,9 +19,9 @@ const ROUTE = {
   custStatus: 'GET /system/custrequest/getCustStatus',
   addOrder: 'POST /system/order/addOrder/v1',
   updateOrder: 'POST /system/order/orderDetailEditShipper',
+  serverAmount: 'POST /system/order/calculateServerAmount',
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const serverLists = () => ({
   [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '水果', typeId: 't2', tagFlag: true }]),
   [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '托盘', packageWay: 'pallet' }]),
@@ -92,25 +84,23 @@ const repostedOrder = () => ({
   totalMoney: 800,
 })
 
+let fakes: Fakes
 let uiCalls: string[]
+let opened: () => string[]
 beforeEach(() => {
-  opened.length = 0
-  uiCalls = []
-  installUi({
-    toast: (text) => void uiCalls.push(`toast:${text}`),
-    showLoading: (text) => void uiCalls.push(`loading:${text}`),
-    hideLoading: () => void uiCalls.push('hideLoading'),
-    modal: async () => true,
-  })
+  fakes = installFakes({ ...serverLists(), [ROUTE.addOrder]: ok(null), [ROUTE.updateOrder]: ok(null), [ROUTE.serverAmount]: ok(null) })
+  uiCalls = fakes.ui.calls
+  opened = fakes.nav.opened
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 type Screen = VueWrapper
-async function openScreen(draft: object, routes: Record<string, unknown> = {}) {
-  const server = installFakeServer({ ...serverLists(), ...routes })
-  const page = fakePage('pages/index/index/index-details/index-details')
+async function openScreen(draft: object, routes: Record<string, Answer> = {}) {
+  const server = fakes.server
+  server.route(routes)
+  const page = createFakePage('pages/index/index/index-details/index-details')
   const wrapper: Screen = mount(IndexDetails, { global: { provide: page.provide } })
   page.fire('load', { obj: JSON.stringify(draft) })
   page.fire('show')
@@ -177,18 +167,20 @@ describe('opening the confirmation screen', () => {
   })
 
   test('the four lists are applied only once all four have arrived, with the server\'s marks cleared', async () => {
-    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.tempGroups]: HOLD })
+    const tempGroups = fakes.server.hold(ROUTE.tempGroups)
+    const { wrapper } = await openScreen(newDraft())
     await tap(wrapper, '[data-row="goods"]')
     expect(goodsTags(wrapper)).toEqual([])
-    server.held(ROUTE.tempGroups).release(ok([]))
+    tempGroups.release(ok([]))
     await flushPromises()
     await tap(wrapper, '[data-row="goods"]')
     expect(goodsTags(wrapper)).toEqual(['冻肉', '水果'])
   })
 
   test('a re-posted order comes back with its summaries and marks, its times cleared and its price sheet open to it', async () => {
-    const { wrapper, server } = await openScreen(repostedOrder(), { [ROUTE.dicts]: HOLD })
-    server.held(ROUTE.dicts).release(serverLists()[ROUTE.dicts])
+    const dicts = fakes.server.hold(ROUTE.dicts)
+    const { wrapper } = await openScreen(repostedOrder())
+    dicts.release(serverLists()[ROUTE.dicts])
     await flushPromises()
     expect(rowValues(wrapper)).toEqual([
       '请选择',
@@ -224,8 +216,7 @@ describe('opening the confirmation screen', () => {
     { name: 'no draft at all', obj: undefined },
     { name: 'a draft that is not JSON', obj: '{"vehicleType":' },
   ])('$name is told to the shipper instead of a silent empty order', async ({ obj }) => {
-    installFakeServer(serverLists())
-    const page = fakePage('pages/index/index/index-details/index-details')
+    const page = createFakePage('pages/index/index/index-details/index-details')
     const wrapper = mount(IndexDetails, { global: { provide: page.provide } })
     page.fire('load', obj === undefined ? {} : { obj })
     await flushPromises()
@@ -283,10 +274,10 @@ describe('the sheets and their results', () => {
   })
 
   test('an older guide price answer does not overwrite the range of the services chosen since', async () => {
-    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.guidePrice]: HOLD })
-    const first = server.held(ROUTE.guidePrice)
+    const [first, second] = [fakes.server.hold(ROUTE.guidePrice), fakes.server.hold(ROUTE.guidePrice)]
+    const { wrapper } = await openScreen(newDraft())
     await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
-    server.held(ROUTE.guidePrice).release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
+    second.release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
     first.release(ok({ guidePriceLow: 600, guidePriceHigh: 900 }))
     await flushPromises()
     expect(wrapper.findComponent(ExpectedPrice).props()).toMatchObject({ guidePriceLow: 700, guidePriceHigh: 1000 })
@@ -318,7 +309,7 @@ describe('the sheets and their results', () => {
   test('the agreement link opens the transport agreement', async () => {
     const { wrapper } = await openScreen(newDraft())
     await tap(wrapper, '.confirm__link')
-    expect(opened).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
+    expect(opened()).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
   })
 })
 
@@ -347,9 +338,9 @@ describe('publishing', () => {
     expect(Object.keys(posts[0]?.body as object)[0]).toBe('reqIndex')
     expect(uiCalls.filter((c) => !c.startsWith('toast:请'))).toEqual(['loading:提交中...', 'hideLoading', 'toast:提交成功！'])
     vi.advanceTimersByTime(999)
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(opened).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(opened()).toEqual(['pages/index/index/release-succ/release-succ'])
   })
 
   test('an order re-posted for editing goes to updateOrder with its order number, once new times are chosen', async () => {
@@ -376,7 +367,7 @@ describe('publishing', () => {
     expect(uiCalls.slice(uiCalls.indexOf('loading:提交中...') + 1)).toEqual(shown)
     expect(rowValues(wrapper)).toEqual(before)
     expect(priceText(wrapper)).toBe('￥800')
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     server.answer(ROUTE.addOrder, ok(null))
     await publish(wrapper)
     expect(server.routes().filter((r) => r === ROUTE.addOrder)).toHaveLength(2)
@@ -387,14 +378,8 @@ describe('publishing', () => {
 describe('going back', () => {
   /** The leave question's answers in turn; records each question asked. */
   function answerLeaveQuestion(...answers: boolean[]) {
-    const asked: string[] = []
-    installUi({
-      toast: () => {},
-      showLoading: () => {},
-      hideLoading: () => {},
-      modal: async ({ content }) => (asked.push(content ?? ''), answers.shift() ?? false),
-    })
-    return asked
+    fakes.ui.state.modalAnswers.push(...answers)
+    return () => fakes.ui.modals.map((m) => m.content ?? '')
   }
 
   test('back with a sheet open closes the sheet and keeps the screen; with nothing filled in the screen then goes without asking', async () => {
@@ -407,7 +392,7 @@ describe('going back', () => {
       expect(sheetOpen(wrapper, sheet)).toBe(false)
     }
     expect(await page.pressBack()).toBe(false)
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
   })
 
   test.each([
@@ -420,7 +405,7 @@ describe('going back', () => {
     await fill(wrapper)
     expect(await page.pressBack()).toBe(true)
     expect(await page.pressBack()).toBe(false)
-    expect(asked).toEqual(['放弃本次填写的内容吗？', '放弃本次填写的内容吗？'])
+    expect(asked()).toEqual(['放弃本次填写的内容吗？', '放弃本次填写的内容吗？'])
   })
 
   test('once published, back no longer asks', async () => {
@@ -429,17 +414,18 @@ describe('going back', () => {
     const asked = answerLeaveQuestion()
     await publish(wrapper)
     expect(await page.pressBack()).toBe(false)
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
   })
 })
 
 test('the services sheet opened before its lists arrived fills in when they do, with the draft\'s choices marked', async () => {
   const tags = (wrapper: Screen, group: string) =>
     wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`).map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
-  const { wrapper, server } = await openScreen(repostedOrder(), { [ROUTE.dicts]: HOLD })
+  const dicts = fakes.server.hold(ROUTE.dicts)
+  const { wrapper } = await openScreen(repostedOrder())
   await tap(wrapper, '[data-row="services"]')
   expect(tags(wrapper, 'receiptType')).toEqual([])
-  server.held(ROUTE.dicts).release(serverLists()[ROUTE.dicts])
+  dicts.release(serverLists()[ROUTE.dicts])
   await flushPromises()
   expect(sheetOpen(wrapper, ValueAddedServices)).toBe(true)
   expect(tags(wrapper, 'receiptType')).toEqual(['电子回单', '纸质回单*'])

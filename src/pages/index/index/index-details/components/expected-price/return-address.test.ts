@@ -1,19 +1,15 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { emit } from '@/platform/events'
-import { open } from '@/platform/navigation'
-import { installFakes } from '@/testing/fakes'
-import { createFakePage } from '@/testing/fake-page'
+import { createFakePage, installFakes, ok, type Fakes } from '@/testing'
 import ExpectedPrice from './ExpectedPrice.vue'
-
-vi.mock(import('@/platform/navigation'), async (original) => ({ ...(await original()), open: vi.fn() }))
 
 const entry = { addrId: 3, addrName: '冷库', province: '上海市', city: '上海市', area: '浦东新区', detailAddr: '港城路1号', contact: '李四', mobile: '13900000000' }
 const noAddress = { addrName: '', province: '', city: '', area: '', detailAddr: '' }
 
+let fakes: Fakes
 beforeEach(() => {
-  installFakes()
-  vi.mocked(open).mockClear()
+  fakes = installFakes({ 'POST /system/order/calculateServerAmount': ok({ carrierPayAmount: 0, serverAmount: 0, rTotalAmount: 0 }) })
 })
 
 async function openSheet() {
@@ -38,10 +34,10 @@ describe('the return addresses come only from the visits the sheet asked for', (
   test('each row takes the answer of its own mode', async () => {
     const sheet = await openSheet()
     await sheet.tap('paper')
-    expect(open).toHaveBeenLastCalledWith('pages/mine/address/address?selectFlag=2')
+    expect(fakes.nav.opened().at(-1)).toBe('pages/mine/address/address?selectFlag=2')
     await raise('selectAddress2', JSON.stringify(entry))
     await sheet.tap('device')
-    expect(open).toHaveBeenLastCalledWith('pages/mine/address/address?selectFlag=3')
+    expect(fakes.nav.opened().at(-1)).toBe('pages/mine/address/address?selectFlag=3')
     await raise('selectAddress3', JSON.stringify({ ...entry, addrName: '设备站' }))
     expect(sheet.chosen()).toEqual([
       [{ field: 'paperReceAddress', entry }],
