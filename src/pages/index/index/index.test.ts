@@ -242,3 +242,40 @@ describe('shipping home', () => {
     expect(toasts()).toEqual(['toast:暂无可选车型，请稍后重试'])
   })
 })
+
+describe('the shipping home takes only the address it asked the book for', () => {
+  const titles = (w: Home) => rows(w).map((r) => (r.find('.route__title').exists() ? r.get('.route__title').text() : ''))
+  const tapRow = (w: Home, i: number) => rows(w)[i]!.get('.route__address').trigger('click')
+  const answer = async (text: string) => {
+    emit('selectAddress', text)
+    await flushPromises()
+  }
+
+  test('an address chosen before the row was tapped goes by; one visit takes one answer', async () => {
+    const { wrapper } = await openHome()
+    await answer(JSON.stringify(entry('别处', '某路1号')))
+    expect(titles(wrapper)).toEqual(['', ''])
+    await pickAddress(wrapper, 1, entry('二号冷库', '江南大道9号'))
+    await answer(JSON.stringify(entry('三号冷库', '莫干山路3号')))
+    expect(titles(wrapper)).toEqual(['', '二号冷库'])
+  })
+
+  test('a second tap before any answer: the answer fills the row tapped last, once', async () => {
+    const { wrapper, page } = await openHome()
+    await tapRow(wrapper, 0)
+    page.fire('show')
+    await pickAddress(wrapper, 1, entry('二号冷库', '江南大道9号'))
+    expect(titles(wrapper)).toEqual(['', '二号冷库'])
+  })
+
+  test.each([
+    { name: 'the page went', leave: (p: ReturnType<typeof createFakePage>) => p.fire('unload') },
+    { name: 'the answer holds no record', leave: () => {}, text: 'not json' },
+  ])('nothing is filled when $name', async ({ leave, text }) => {
+    const { wrapper, page } = await openHome()
+    await tapRow(wrapper, 0)
+    leave(page)
+    await answer(text ?? JSON.stringify(entry('发票地址', '某路1号')))
+    expect(titles(wrapper)).toEqual(['', ''])
+  })
+})
