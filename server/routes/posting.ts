@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { fieldsOf, optionalText, type Fields } from '../http/params'
+import { sessionOf } from '../http/auth'
 import { dictionaryEntries } from '../db/reference'
 import { goodsTypes, packageWays, tempGroups } from '../db/posting-reference'
 import { fenToYuan, formatYuan, yuanToFen } from '../domain/money'
@@ -31,6 +32,7 @@ function requiredQuantity(fields: Fields, name: string, missingMsg: string, badM
 }
 
 export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  replayBookedPublishes(app)
   app.get('/system/goodstype/list/v1', async () => ok(goodsTypes(ctx.db)))
   app.get('/system/packageWay/list/v1', async () => ok(packageWays(ctx.db)))
   app.get('/system/tempgroup/list/v1', async () => ok(tempGroups(ctx.db)))
@@ -93,5 +95,52 @@ export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const problem = overloadProblem(group, weight, volume)
     if (problem) refuse(problem)
     return ok(null)
+  })
+}
+
+// ---- Publishing twice with one request key ----
+// The confirmation screen sends one key per screen. A publish whose reply was lost is sent again with the same
+// key; the order booked the first time is answered again instead of a second order being made.
+
+const ADD_ORDER_URL = '/api/system/order/addOrder/v1'
+
+const requestKeyOf = (request: FastifyRequest): string | undefined => {
+  const key = optionalText(fieldsOf(request.body), 'requestKey', 64)
+  return key === undefined ? undefined : `${sessionOf(request).userId}:${key}`
+}
+
+function replayBookedPublishes(app: FastifyInstance): void {
+  // A key maps to the reply it was booked with; while its first request runs, to that request's outcome.
+  const booked = new Map<string, Promise<string | undefined>>()
+  const settle = new WeakMap<FastifyRequest, (payload: string | undefined) => void>()
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.url !== ADD_ORDER_URL || request.method !== 'POST') return
+    const key = requestKeyOf(request)
+    if (key === undefined) return
+    for (let running = booked.get(key); running; running = booked.get(key)) {
+      const earlier = await running
+      if (earlier !== undefined) return reply.type('application/json; charset=utf-8').send(earlier)
+    }
+    let done!: (payload: string | undefined) => void
+    booked.set(key, new Promise((resolve) => (done = resolve)))
+    settle.set(request, (payload) => {
+      // Only a booked order is kept; after a refusal the same key may try again.
+      if (payload === undefined) booked.delete(key)
+      done(payload)
+    })
+  })
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const finish = settle.get(request)
+    if (!finish) return payload
+    settle.delete(request)
+    finish(typeof payload === 'string' && /^\{"code":200[,}]/.test(payload) ? payload : undefined)
+    return payload
+  })
+  // A request that ended without a reply being sent leaves its key free again.
+  app.addHook('onResponse', async (request) => {
+    settle.get(request)?.(undefined)
+    settle.delete(request)
   })
 }
