@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { emit as emitAppEvent } from '@/platform/events'
+import { emit as emitAppEvent, on as onAppEvent } from '@/platform/events'
 import { installUi } from '@/platform/ui'
 import IndexDetails from './index-details.vue'
 import GoodsType from './components/goods-type/GoodsType.vue'
@@ -14,9 +14,11 @@ import { fakePage } from './testing/fake-page'
 import { HOLD, LOST, installFakeServer } from './testing/fake-server'
 
 const opened = vi.hoisted(() => [] as string[])
+const replaced = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   open: (url: string) => void opened.push(url),
+  replace: (url: string) => void replaced.push(url),
 }))
 
 const ROUTE = {
@@ -96,6 +98,7 @@ const repostedOrder = () => ({
 let uiCalls: string[]
 beforeEach(() => {
   opened.length = 0
+  replaced.length = 0
   uiCalls = []
   installUi({
     toast: (text) => void uiCalls.push(`toast:${text}`),
@@ -332,26 +335,46 @@ describe('publishing', () => {
     expect(server.routes()).not.toContain(ROUTE.addOrder)
   })
 
-  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page; a second tap posts nothing', async () => {
+  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page takes this screen\'s place; no tap posts again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, server } = await openScreen(newDraft())
     await completeDraft(wrapper)
     await publish(wrapper)
     await publish(wrapper)
-    const posts = server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
-    expect(posts).toHaveLength(1)
-    expect(posts[0]?.body).toMatchObject({
+    const posts = () => server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
+    expect(posts()).toHaveLength(1)
+    expect(posts()[0]?.body).toMatchObject({
       reqIndex: 0, orderNo: '', vehicleType: 'cold68', otherOptions: 'A,B', otherOptionsName: '冷链,尾板', estimatedDistance: 150,
       deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30', goodsName: '冻肉', groupId: '4', groupName: '2℃~ 8℃',
       receiptType: 'ELEC', invoiceType: 'COMMON', memo: '到了打电话', totalMoney: 800, checked: true,
       valueAddedServicesStr: '回单信息：电子回单，温控设备：无，发票：普票',
     })
-    expect(Object.keys(posts[0]?.body as object)[0]).toBe('reqIndex')
+    expect(Object.keys(posts()[0]?.body as object)[0]).toBe('reqIndex')
     expect(uiCalls.filter((c) => !c.startsWith('toast:请'))).toEqual(['loading:提交中...', 'hideLoading', 'toast:提交成功！'])
     vi.advanceTimersByTime(999)
-    expect(opened).toEqual([])
+    expect(replaced).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(opened).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(replaced).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(opened).toEqual([])
+    await publish(wrapper)
+    expect(posts()).toHaveLength(1)
+  })
+
+  test('every publish of one screen carries the same request key, and another screen has its own', async () => {
+    const key = (server: ReturnType<typeof installFakeServer>) =>
+      server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder).map((r) => (r.body as { requestKey: string }).requestKey)
+    const first = await openScreen(newDraft(), { [ROUTE.addOrder]: LOST })
+    await completeDraft(first.wrapper)
+    await publish(first.wrapper)
+    await publish(first.wrapper)
+    const [once, again] = key(first.server)
+    expect(once).toMatch(/^[0-9a-f-]{36}$/)
+    expect(again).toBe(once)
+    const second = await openScreen(newDraft())
+    await completeDraft(second.wrapper)
+    await publish(second.wrapper)
+    expect(key(second.server)).toHaveLength(1)
+    expect(key(second.server)[0]).not.toBe(once)
   })
 
   test('an order re-posted for editing goes to updateOrder with its order number, once new times are chosen', async () => {
@@ -383,5 +406,61 @@ describe('publishing', () => {
     await publish(wrapper)
     expect(server.routes().filter((r) => r === ROUTE.addOrder)).toHaveLength(2)
     expect(toasts().at(-1)).toBe('提交成功！')
+  })
+})
+
+describe('an edit in progress', () => {
+  const notice = (wrapper: Screen) => wrapper.find('.edit-notice')
+  const heard: unknown[] = []
+  let stopListening = () => {}
+  beforeEach(() => {
+    heard.length = 0
+    stopListening = onAppEvent('orderEditEnded', (orderNo) => void heard.push(orderNo))
+  })
+  afterEach(() => stopListening())
+
+  async function readyToPublish(wrapper: Screen) {
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await flushPromises()
+  }
+
+  test('a new draft says nothing of editing', async () => {
+    const { wrapper } = await openScreen(newDraft())
+    expect(notice(wrapper).exists()).toBe(false)
+  })
+
+  test('is named with its order number; once published the release-success page says it was an edit and the shipping home is told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await openScreen(repostedOrder())
+    expect(notice(wrapper).text()).toBe('正在修改订单 D2026050100001取消修改')
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(heard).toEqual(['D2026050100001'])
+    vi.advanceTimersByTime(1000)
+    expect(replaced).toEqual(['pages/index/index/release-succ/release-succ?edited=1'])
+  })
+
+  test('"取消修改" turns the draft into a new order and tells the shipping home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, server } = await openScreen(repostedOrder())
+    await tap(wrapper, '.edit-notice__stop')
+    expect(notice(wrapper).exists()).toBe(false)
+    expect(heard).toEqual(['D2026050100001'])
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(server.routes()).not.toContain(ROUTE.updateOrder)
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.addOrder)?.body).toMatchObject({ reqIndex: 0, orderNo: '', goodsName: '冻肉' })
+    vi.advanceTimersByTime(1000)
+    expect(replaced).toEqual(['pages/index/index/release-succ/release-succ'])
+  })
+
+  test('a refused edit stays an edit, and the shipping home hears nothing', async () => {
+    const { wrapper } = await openScreen(repostedOrder(), { [ROUTE.updateOrder]: { code: 500, msg: '订单已审核，不能再修改', data: null } })
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(toasts().at(-1)).toBe('订单已审核，不能再修改')
+    expect(heard).toEqual([])
+    expect(notice(wrapper).exists()).toBe(true)
   })
 })
