@@ -209,6 +209,28 @@ describe('opening the confirmation screen', () => {
     expect(toasts()).toEqual([])
   })
 
+  test('a re-posted order with goods and packaging typed by hand opens its goods sheet on them and publishes them unchanged', async () => {
+    const free = 'f8e7467ff1d34319bf7cdbe13da4ad65'
+    const typed = { ...repostedOrder(), typeId: free, goodsName: '榴莲', packageWay: 'other', packageWayName: '竹筐' }
+    const { wrapper, server } = await openScreen(typed, {
+      [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '其他货品', typeId: free }]),
+      [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '其他', packageWay: 'other' }]),
+    })
+    expect(rowText(wrapper, 'goods')).toBe('榴莲 | 竹筐 | 5吨 | 100件 | 20方')
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual(['冻肉', '其他货品*'])
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('榴莲')
+    expect((wrapper.get('[data-input="packageWayName"] input').element as HTMLInputElement).value).toBe('竹筐')
+    await tap(wrapper, '.goods-type .sheet__confirm')
+    expect(rowText(wrapper, 'goods')).toBe('榴莲 | 竹筐 | 5吨 | 100件 | 20方')
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await publish(wrapper)
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.updateOrder)?.body).toMatchObject({
+      goodsName: '榴莲', typeId: free, packageWay: 'other', packageWayName: '竹筐',
+    })
+  })
+
   test('when one list fails none is applied, yet a re-posted order still gets its summaries and loses its old times', async () => {
     const { wrapper } = await openScreen(repostedOrder(), { [ROUTE.packages]: { code: 500, msg: '包装方式加载失败', data: null } })
     expect(toasts()).toEqual(['包装方式加载失败'])
