@@ -25,6 +25,7 @@ let server: ReturnType<typeof installDeferredTransport>
 beforeEach(() => {
   fakes = installFakes()
   server = installDeferredTransport()
+  answered = 0
   vi.mocked(open).mockClear()
 })
 
@@ -51,6 +52,11 @@ async function openSheet(props: Record<string, unknown> = {}, amounts: [number |
 const isOpen = (wrapper: Sheet) => wrapper.findComponent(Popup).props('show') as boolean
 const amountRows = (wrapper: Sheet) => wrapper.findAll('.expected-price__amount').map((r) => r.find('.expected-price__label').text())
 const amountInput = (wrapper: Sheet, field: string) => wrapper.get(`[data-part="${field}"] input`)
+let answered = 0
+/** Answers every split request still waiting, in the order they were sent. */
+async function answerAll(body: unknown) {
+  for (; answered < server.calls.length; answered++) await server.call(answered).answer(body)
+}
 const confirm = async (wrapper: Sheet) => {
   await wrapper.get('.sheet__confirm').trigger('click')
   await flushPromises()
@@ -103,6 +109,7 @@ describe('ExpectedPrice', () => {
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('0.2.')
     expect(server.bodies().map((b) => (b as Record<string, unknown>).paperReceiptPayAmount)).toEqual([0, 0, 0.2])
     expect(server.calls).toHaveLength(3)
+    await answerAll(split(0.3, 0.02, 0.32))
     await confirm(wrapper)
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
@@ -131,6 +138,65 @@ describe('ExpectedPrice', () => {
     expect(fakes.uiCalls).toEqual(['toast:计算失败', 'toast:网络异常,请稍后重试'])
   })
 
+  test('a part the server refuses keeps "确定" refused with its message until the parts are accepted', async () => {
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await server.call(0).answer(split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('99999999999')
+    await server.call(1).answer({ code: 500, msg: '电子回单付金额格式错误' })
+    await confirm(wrapper)
+    await confirm(wrapper)
+    expect(fakes.uiCalls).toEqual(['toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误'])
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitExpectedPriceForm')).toBeUndefined()
+
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('900')
+    await server.call(2).answer(split(900, 54, 954))
+    await confirm(wrapper)
+    expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
+      { elecReceiptPayAmount: 900, paperReceiptPayAmount: 0, equBackPayAmount: 0, totalMoney: 900 },
+    ]])
+  })
+
+  test('"确定" waits for the split of the parts as they stand, so a refusal still on its way is not missed', async () => {
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await server.call(0).answer(split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('99999999999')
+    await wrapper.get('.sheet__confirm').trigger('click')
+    await flushPromises()
+    expect(isOpen(wrapper)).toBe(true)
+    await server.call(1).answer({ code: 500, msg: '电子回单付金额格式错误' })
+    expect(wrapper.emitted('submitExpectedPriceForm')).toBeUndefined()
+    expect(fakes.uiCalls).toEqual(['toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误'])
+  })
+
+  test('a lost split refuses nothing', async () => {
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await server.call(0).lose()
+    await confirm(wrapper)
+    expect(fakes.uiCalls).toEqual(['toast:网络异常,请稍后重试'])
+    expect(wrapper.emitted('submitExpectedPriceForm')).toHaveLength(1)
+  })
+
+  test('parts dropped to 0 clear the figures shown for them, and a late answer for them does not bring them back', async () => {
+    const wrapper = await openSheet({ receiptType: 'PAPER', paperReceAddress: address }, [100, 0, 0])
+    await server.call(0).answer(split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('200')
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0')
+    expect(server.calls).toHaveLength(2)
+    expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
+    expect(wrapper.get('.expected-price__split').text()).toBe('0元(运费)  +0元(服务费)')
+    await server.call(1).answer(split(200, 12, 212))
+    expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
+  })
+
+  test('a refused part dropped to 0 is refused no more; what is missing is told instead', async () => {
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await server.call(0).answer({ code: 500, msg: '电子回单付金额格式错误' })
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0')
+    await confirm(wrapper)
+    expect(fakes.uiCalls).toEqual(['toast:电子回单付金额格式错误', 'toast:请将内容填写完整！'])
+  })
+
   test('typing keeps two decimals and no sign', async () => {
     const wrapper = await openSheet()
     const input = amountInput(wrapper, 'elecReceiptPayAmount')
@@ -141,14 +207,17 @@ describe('ExpectedPrice', () => {
   test('paper receipt without its return address or part is incomplete; the device is not asked for', async () => {
     const wrapper = await openSheet({ receiptType: 'PAPER', tempControlDevice: '0' }, [100, 20, 0])
     expect(wrapper.get('[data-address="paper"]').text()).toContain('请选择')
+    await answerAll(split(120, 7.2, 127.2))
     await confirm(wrapper)
     expect(fakes.uiCalls).toEqual(['toast:请将内容填写完整！'])
     await wrapper.setProps({ paperReceAddress: address })
     expect(wrapper.get('[data-address="paper"]').text()).toBe('正本回单地址：上海市上海市浦东新区航头路1号')
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('0')
+    await answerAll(split(100, 6, 106))
     await confirm(wrapper)
     expect(fakes.uiCalls).toEqual(['toast:请将内容填写完整！', 'toast:请将内容填写完整！'])
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('20')
+    await answerAll(split(120, 7.2, 127.2))
     await confirm(wrapper)
     expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
       { elecReceiptPayAmount: 100, paperReceiptPayAmount: 20, equBackPayAmount: 0, totalMoney: 120 },
