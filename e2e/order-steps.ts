@@ -123,12 +123,13 @@ export async function useCar(page: Page) {
   await pageOf(page, CONFIRMATION).waitFor()
 }
 
-/** "下单", then the release-success page. */
-export async function placeOrder(page: Page) {
+/** "下单", then the release-success page, which takes the confirmation screen's place and says how it went. */
+export async function placeOrder(page: Page, said = '下单成功~') {
   await pageOf(page, CONFIRMATION).getByRole('button', { name: '下单' }).click()
   await expectToast(page, '提交成功！')
   await pageOf(page, RELEASE_SUCCESS).waitFor()
-  await expect.poll(() => pageOf(page, RELEASE_SUCCESS).locator('.release-succ__text').textContent()).toBe('下单成功~')
+  await expect.poll(() => pageOf(page, RELEASE_SUCCESS).locator('.release-succ__text').textContent()).toBe(said)
+  await pageOf(page, CONFIRMATION).waitFor({ state: 'detached' })
 }
 
 /** The operator console in a second page of the same browser; presses one order's button. */

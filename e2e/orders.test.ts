@@ -140,7 +140,7 @@ test('修改 before approval edits the same order in place through the shipping 
   await goods.waitFor({ state: 'hidden' })
   await fillMemo(page, '改为周三装货')
   await agree(page)
-  await placeOrder(page)
+  await placeOrder(page, '修改成功')
 
   await pageOf(page, RELEASE_SUCCESS).getByRole('button', { name: '查看订单' }).click()
   await expect.poll(() => selectedStatusTab(page).textContent()).toBe('待审核')
