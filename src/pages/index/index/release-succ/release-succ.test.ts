@@ -28,7 +28,7 @@ const button = (text: string) => {
   return wrapper.findAll('button').find((b) => b.text() === text)!
 }
 
-test.each([
+test.each<{ name: string; query: PageQuery; text: string }>([
   { name: 'a new order', query: {}, text: '下单成功~' },
   { name: 'an edit', query: { edited: '1' }, text: '修改成功' },
 ])('after $name the page says "$text"', async ({ query, text }) => {

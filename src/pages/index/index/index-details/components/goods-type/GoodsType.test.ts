@@ -182,7 +182,7 @@ describe('GoodsType', () => {
 
   test('a re-posted order typed by hand opens with its own names as the free-entry choice and delivers them unchanged', async () => {
     const wrapper: Sheet = mount(GoodsType, { props: { vehicleType: 'V42' } })
-    const marked = (list: { tagFlag?: boolean }[], index: number) => list.map((e, i) => ({ ...e, tagFlag: i === index }))
+    const marked = <T extends object>(list: readonly T[], index: number) => list.map((e, i) => ({ ...e, tagFlag: i === index }))
     wrapper.vm.showAddGoogsTypeModel(marked(goodsTypes, 2), marked(packageWays, 1), 2, 6, 30, { goodsName: '榴莲', packageWayName: '竹筐' })
     await flushPromises()
     expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('榴莲')
