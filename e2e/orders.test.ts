@@ -215,6 +215,24 @@ test('an arrived order is confirmed as delivered from the list, which lands on �
   await card.waitFor()
 })
 
+test('an arrived order confirmed as delivered from its details also lands on 已完成', async () => {
+  const { page, token } = await newShipper()
+  const order = await publishByApi(sandbox, token, FROZEN)
+  await drive(sandbox, order.orderId, 'approve', 'bid', 'confirm', 'load', 'depart', 'arrive')
+
+  await openTab(page, ORDERS)
+  await chooseStatusTab(page, '已到达')
+  const details = await openDetails(page, order.orderNo)
+  await details.locator('[data-action="deliver"]').click()
+  await confirmDialog(page, '确定确认此订单吗?')
+  await expectToast(page, '确认成功！')
+
+  await details.waitFor({ state: 'detached' })
+  await expect.poll(() => selectedStatusTab(page).textContent()).toBe('已完成')
+  await expect.poll(() => cardOf(page, order.orderNo).locator('.order-card__status').textContent()).toBe('已完成')
+  expect((await orderOnServer(sandbox, token, order.orderId)).statusCode).toBe('DONE')
+})
+
 test('再来一单 from the details publishes a second order through the shipping home and the confirmation screen', async () => {
   const { page, token } = await newShipper()
   const first = await publishByApi(sandbox, token, FROZEN)
