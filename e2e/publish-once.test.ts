@@ -1,11 +1,11 @@
-import { afterEach, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { expectToast, openPhone, useSandboxAndBrowser, type Sandbox } from './support'
+import { expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import {
-  CONFIRMATION, DETAILS, HOME, ORDERS, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP,
-  addAddress, agree, cardOf, chooseStatusTab, confirmRow, confirmSheet, drive, fillGoods, fillMemo, fillPrice, fillServices,
-  fillTemperature, openTab, orderOnServer, ordersOnServer, pageOf, pickStop, pickTimes, placeOrder, publishByApi, sheet, signIn,
-  useCar,
+  CONFIRMATION, FROZEN, HOME, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP, agree, confirmRow, confirmSheet, drive,
+  composeOrder, editFromList, fillMemo, orderOnServer, ordersOnServer, pageOf, pickTimes, placeOrder, postAgainFromDetails,
+  publishByApi, sheet, useCar,
+  useShipperPhones,
 } from './order-steps'
 
 // No order is published twice or onto another: edits end once published, a screen publishes once, a lost reply repeats nothing.
@@ -18,49 +18,15 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-let nextMobile = 13710000001
-let phone: { context: BrowserContext; consoleLines: string[] } | undefined
-async function newShipper() {
-  const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
-  phone = { context, consoleLines }
-  const token = await signIn(page, sandbox, String(nextMobile++))
-  return { page, token }
-}
-
-afterEach(async () => {
-  const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
-  await phone?.context.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
-
-const FROZEN = { typeId: '4a4b66d878152ba9260ae190daf8bc13', goodsName: '速冻食品' }
+const newShipper = useShipperPhones(13710000001, () => ({ sandbox, browser }))
 
 const editNotice = (page: Page, path: string) => pageOf(page, path).locator('.edit-notice')
-
-/** A new order built on the shipping home from two stops of the address book, up to its "下单". */
-async function composeNewOrder(page: Page, token: string) {
-  await addAddress(sandbox, token, LOADING_STOP)
-  await addAddress(sandbox, token, UNLOADING_STOP)
-  await pickStop(page, 0, LOADING_STOP.addrName)
-  await pickStop(page, 1, UNLOADING_STOP.addrName)
-  await useCar(page)
-  await pickTimes(page)
-  await fillGoods(page)
-  await fillTemperature(page)
-  await fillServices(page)
-  await fillPrice(page, '1500')
-  await agree(page)
-}
 
 test('an edited order is changed once: after 继续下单 the next order built on the shipping home is a new one', async () => {
   const { page, token } = await newShipper()
   const edited = await publishByApi(sandbox, token, { ...FROZEN, memo: '' })
 
-  await openTab(page, ORDERS)
-  await chooseStatusTab(page, '待审核')
-  await cardOf(page, edited.orderNo).locator('[data-action="edit"]').click()
-  await pageOf(page, HOME).waitFor()
+  await editFromList(page, edited.orderNo)
   await expect.poll(() => editNotice(page, HOME).textContent()).toContain(`正在修改订单 ${edited.orderNo}`)
 
   await useCar(page)
@@ -95,10 +61,7 @@ test('"取消修改" on the confirmation screen publishes a new order and leaves
   const { page, token } = await newShipper()
   const edited = await publishByApi(sandbox, token, { ...FROZEN, memo: '原单' })
 
-  await openTab(page, ORDERS)
-  await chooseStatusTab(page, '待审核')
-  await cardOf(page, edited.orderNo).locator('[data-action="edit"]').click()
-  await pageOf(page, HOME).waitFor()
+  await editFromList(page, edited.orderNo)
   await useCar(page)
   await editNotice(page, CONFIRMATION).getByRole('button', { name: '取消修改' }).click()
   await editNotice(page, CONFIRMATION).waitFor({ state: 'detached' })
@@ -117,7 +80,8 @@ test('"取消修改" on the confirmation screen publishes a new order and leaves
 
 test('back from the release-success page leads to the shipping home, never to a second "下单"', async () => {
   const { page, token } = await newShipper()
-  await composeNewOrder(page, token)
+  await composeOrder(page, sandbox, token)
+  await agree(page)
   await placeOrder(page)
   expect(await ordersOnServer(sandbox, token)).toHaveLength(1)
 
@@ -136,7 +100,8 @@ test('back from the release-success page leads to the shipping home, never to a 
 
 test('a publish whose reply is lost, tapped again, makes one order', async () => {
   const { page, token } = await newShipper()
-  await composeNewOrder(page, token)
+  await composeOrder(page, sandbox, token)
+  await agree(page)
 
   // The server books the order, but its answer never reaches the phone.
   let lost = 0
@@ -165,14 +130,7 @@ test('an order whose goods and packaging were typed by hand is posted again with
   const first = await publishByApi(sandbox, token, typed)
   await drive(sandbox, first.orderId, 'approve')
 
-  await openTab(page, ORDERS)
-  await chooseStatusTab(page, '待抢单')
-  await cardOf(page, first.orderNo).locator('.order-card__route').click()
-  const details = pageOf(page, DETAILS)
-  await details.waitFor()
-  await details.locator('[data-action="again"]').click()
-  await pageOf(page, HOME).waitFor()
-  await details.waitFor({ state: 'detached' })
+  await postAgainFromDetails(page, first.orderNo, '待抢单')
   await useCar(page)
 
   await expect.poll(() => confirmRow(page, 'goods').locator('.confirm__value').textContent()).toBe('榴莲 | 竹筐 | 1.5吨 | 120件 | 8方')
