@@ -1,5 +1,5 @@
 /** App-wide named events by which pages hand data to each other. */
-export type AppEventName = 'selectAddress' | 'selectAddress2' | 'selectAddress3' | 'getAgainData' | 'updatDate'
+export type AppEventName = 'selectAddress' | 'selectAddress2' | 'selectAddress3' | 'getAgainData' | 'updatDate' | 'orderEditEnded'
 export type AppEventHandler = (...payload: unknown[]) => void
 
 const handlers = new Map<string, Set<AppEventHandler>>()

@@ -4,7 +4,6 @@ type Id = number | string
 
 const q = (value: Id | undefined | null) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
 
-export const ORDER_TAB = 'pages/index/order/order'
 export const SHIPPING_TAB = 'pages/index/index/index'
 
 export const trackingUrl = (orderNo: string) => `pages/order/logistics-tracking/logistics-tracking?orderNo=${q(orderNo)}`

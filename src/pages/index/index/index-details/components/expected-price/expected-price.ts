@@ -1,4 +1,5 @@
 import type { ReturnAddress } from '@/services'
+import { DEFAULT_ERROR_TEXT } from '@/services/request'
 import { isNumber, toFixed } from '@/utils/Utils'
 import { showToast } from '@/utils/MessageHelper'
 
@@ -129,11 +130,20 @@ export function splitFigures(data: unknown): ServerSplit {
   return { carrierPayAmount: d.carrierPayAmount ?? 0, serverAmount: d.serverAmount ?? 0, rTotalAmount: d.rTotalAmount ?? 0 }
 }
 
+/** No figures: what the sheet shows while no part is above 0. */
+export const NO_SPLIT: ServerSplit = { carrierPayAmount: 0, serverAmount: 0, rTotalAmount: 0 }
+
 /**
  * Split requests run while the shipper types and hold no loading indicator, so a failure must not end one
- * that belongs to someone else; a refusal was already toasted, a lost reply is told here.
+ * that belongs to someone else. A refusal was already toasted and is answered with the server's message,
+ * which "确定" repeats while those parts stand; a lost reply is told here and refuses nothing.
  */
-export function reportSplitFailure(err: unknown): void {
-  const code = (err as { code?: unknown } | null)?.code
-  if (code === 9999) showToast((err as { msg: string }).msg)
+export function splitRefusal(err: unknown): string | undefined {
+  const failure = (err ?? {}) as { code?: unknown; msg?: unknown; body?: { msg?: unknown } | null }
+  if (failure.code === 9999) {
+    showToast(String(failure.msg))
+    return undefined
+  }
+  const msg = failure.body?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : DEFAULT_ERROR_TEXT
 }
