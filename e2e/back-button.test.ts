@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { topPage, useSandboxAndBrowser, type Sandbox } from './support'
 import {
   ADDRESS_BOOK, CONFIRMATION, DETAILS, HOME, LOADING_STOP, ORDERS, UNLOADING_STOP,
-  addAddress, cardOf, fillMemo, openTab, pageOf, pickStop, publishByApi, sheet, useCar, useShippers,
+  addAddress, cardOf, fillMemo, openTab, pageOf, pickStop, publishByApi, sheet, useCar, useShipperPhones,
 } from './order-steps'
 
 let sandbox: Sandbox
@@ -14,7 +14,7 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-const signedIn = useShippers(13600000001, () => ({ browser, sandbox }))
+const signedIn = useShipperPhones(13600000001, () => ({ browser, sandbox }))
 
 /** A shipper whose address book holds a loading and an unloading address. */
 async function newShipper() {

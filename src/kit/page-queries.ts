@@ -10,7 +10,7 @@ type Id = string | number
 export interface PageQueries {
   'pages/index/index/index': NoQuery
   'pages/index/index/index-details/index-details': { obj: object }
-  'pages/index/index/release-succ/release-succ': NoQuery
+  'pages/index/index/release-succ/release-succ': { edited?: 1 }
   'pages/login/login': { expired?: 1 }
   'pages/index/mine/mine': NoQuery
   'pages/index/news/news': NoQuery

@@ -95,7 +95,7 @@ describe('a save action', () => {
     expect(log.filter((l) => l === 'send')).toHaveLength(2)
   })
 
-  test('a tap while the call is on its way sends nothing, and neither does one during the pause', async () => {
+  test('a tap while the call is on its way sends nothing, nor one during the pause, nor one after the next step', async () => {
     let release!: () => void
     const tap = saving(createSaveAction(), () => new Promise<void>((resolve) => (release = resolve)))
     void tap()
@@ -104,7 +104,9 @@ describe('a save action', () => {
     await flushPromises()
     expect(await tap()).toBe(false)
     vi.advanceTimersByTime(1000)
+    expect(await tap()).toBe(false)
     expect(log.filter((l) => l === 'send')).toHaveLength(1)
+    expect(log.filter((l) => l === 'next')).toHaveLength(1)
   })
 
   test('the pause can be set per step', async () => {

@@ -23,8 +23,9 @@ export interface SaveStep<Reply> {
 
 /**
  * One saving action of a page: loading indicator, call, toast, then the next step after a pause.
- * From the tap until the next step ran a second tap sends nothing; a failure unlocks at once.
- * Once ended (the page went) no next step runs, whatever is still on its way.
+ * From the tap on a second tap sends nothing; a failure unlocks at once, a success never does
+ * (its next step leaves the page). Once ended (the page went) no next step runs, whatever is
+ * still on its way.
  */
 export function createSaveAction() {
   let busy = false
@@ -56,7 +57,6 @@ export function createSaveAction() {
     if (!ended) {
       timer = setTimeout(() => {
         timer = undefined
-        busy = false
         step.next()
       }, step.pauseMs ?? SAVE_PAUSE_MS)
     }

@@ -13,6 +13,8 @@ export interface AppEvents {
   getAgainData: [order: string, flag?: number]
   /** The place search: the chosen place. */
   updatDate: [place: string]
+  /** The edit of this order is over: published, or given up. */
+  orderEditEnded: [orderNo: string]
 }
 
 export type AppEventName = keyof AppEvents

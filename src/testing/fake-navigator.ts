@@ -19,6 +19,8 @@ export function installNavigatorLog() {
     log,
     /** The addresses opened, in order. */
     opened: () => log.filter((e) => e.startsWith('open ')).map((e) => e.slice('open '.length)),
+    /** The addresses that took the top page's place, in order. */
+    replaced: () => log.filter((e) => e.startsWith('replace ')).map((e) => e.slice('replace '.length)),
   }
 }
 

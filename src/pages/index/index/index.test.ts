@@ -227,6 +227,57 @@ describe('shipping home', () => {
     if (reqIndex === undefined) expect(draft).not.toHaveProperty('reqIndex')
   })
 
+  describe('an order re-posted with 修改', () => {
+    const record = {
+      orderNo: 'SZ0001', vehicleType: 'cold52', vehicleTypeName: '5.2米冷藏车', estimatedDistance: 80, goodsName: '冻肉',
+      nodes: [
+        { ...entry('甲库', '甲路'), stepGroupId: 'load', latitude: '30.1' },
+        { ...entry('乙库', '乙路'), stepGroupId: 'unload', latitude: '31.2' },
+      ],
+    }
+    const notice = (w: Home) => w.find('.edit-notice')
+    async function editing() {
+      const opened = await openHome()
+      emit('getAgainData', JSON.stringify(record), 1)
+      await flushPromises()
+      return opened
+    }
+    const useCar = async (w: Home) => {
+      await w.get('.home__use-car').trigger('click')
+      return handedOver()
+    }
+
+    test('is named above the route until the edit is published; the next order built here is a new one', async () => {
+      const { wrapper } = await editing()
+      expect(notice(wrapper).text()).toBe('正在修改订单 SZ0001取消修改')
+      expect(await useCar(wrapper)).toMatchObject({ reqIndex: 1, orderNo: 'SZ0001' })
+
+      emit('orderEditEnded', 'SZ0002')
+      await flushPromises()
+      expect(notice(wrapper).exists()).toBe(true)
+      emit('orderEditEnded', 'SZ0001')
+      await flushPromises()
+      expect(notice(wrapper).exists()).toBe(false)
+      expect(rowTexts(wrapper).map((t) => t.slice(0, 2))).toEqual(['甲库', '乙库'])
+      expect(await useCar(wrapper)).toMatchObject({ reqIndex: 0, orderNo: '', goodsName: '冻肉' })
+    })
+
+    test('"取消修改" keeps the route and hands it over as a new order', async () => {
+      const { wrapper } = await editing()
+      await wrapper.get('.edit-notice__stop').trigger('click')
+      expect(notice(wrapper).exists()).toBe(false)
+      expect(await useCar(wrapper)).toMatchObject({ reqIndex: 0, orderNo: '' })
+    })
+
+    test.each([[0], [undefined]])('a copy (flag %s) says nothing of editing', async (flag) => {
+      const { wrapper } = await openHome()
+      if (flag === undefined) emit('getAgainData', JSON.stringify(record))
+      else emit('getAgainData', JSON.stringify(record), flag)
+      await flushPromises()
+      expect(notice(wrapper).exists()).toBe(false)
+    })
+  })
+
   test('a payload that is not a record changes nothing', async () => {
     const { wrapper } = await openHome()
     emit('getAgainData', 'not json', 1)

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { on } from '@/platform/events'
 import { createFakePage, flagsWith, installFakes, LOST, ok, refused, type Answer, type Fakes } from '@/testing'
+import { app } from '@/app'
 import type { OrderRecord } from '@/services'
 import OrderDetails from './order-details.vue'
 import CancelSheet from './components/CancelSheet.vue'
@@ -305,7 +306,8 @@ describe('deleting and confirming delivery', () => {
     expect(fakes.nav.log).toEqual(['back 1'])
   })
 
-  test('confirm delivery asks first, then switches to the order tab a second after the toast', async () => {
+  test('confirm delivery asks first, then a second after the toast shows the order list on 已完成, as the card does', async () => {
+    app.switchStatusCode = 'ARRIVED'
     const { wrapper, sentTo } = await render(deletable(), { orderId: '42', statusCode: 'ARRIVED' }, { [DELIVER]: ok() })
     ui.state.modalAnswers.push(false)
     await barButton(wrapper, '确认送达').trigger('click')
@@ -316,8 +318,11 @@ describe('deleting and confirming delivery', () => {
     await flushPromises()
     expect(sentTo(DELIVER).map((r) => r.query)).toEqual([{ orderId: '42' }])
     expect(ui.calls).toEqual(['modal:提示|确定确认此订单吗?', 'modal:提示|确定确认此订单吗?', 'loading:确认中...', 'hideLoading', 'toast:确认成功！'])
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    expect(fakes.nav.log).toEqual([])
+    vi.advanceTimersByTime(1)
     expect(fakes.nav.log).toEqual(['switchTab pages/index/order/order'])
+    expect(app.switchStatusCode).toBe('DONE')
   })
 
   test.each([

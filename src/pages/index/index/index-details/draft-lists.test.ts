@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { isRepost, listsFromReplies, markDraftChoices, restoreRepost } from './draft-lists'
 import { emptyDraft } from './order-draft'
+import { FREE_ENTRY_TYPE_ID } from './components/goods-type/goods-form'
 
 const replies = () =>
   listsFromReplies(
@@ -52,6 +53,24 @@ describe('a re-posted order', () => {
       devices: marks(lists.tempControlDeviceList),
       invoices: marks(lists.invoiceTypeList),
     }).toEqual(marked)
+  })
+
+  test.each([
+    { name: 'a name of its own', goodsName: '榴莲' },
+    { name: 'the name of an ordinary type', goodsName: '水果' },
+  ])('with goods typed by hand under $name marks the free-entry type and its packaging', ({ goodsName }) => {
+    const lists = listsFromReplies(
+      [{ goodsName: '水果', typeId: 't2' }, { goodsName: '其他货品', typeId: FREE_ENTRY_TYPE_ID }],
+      [{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '其他', packageWay: 'other' }],
+      [], {},
+    )
+    const draft = { ...emptyDraft(), goodsName, typeId: FREE_ENTRY_TYPE_ID, packageWay: 'other', packageWayName: '竹筐' }
+    const marked = markDraftChoices(lists, draft)
+    expect(marks(marked.goodstypeList)).toEqual([false, true])
+    expect(marks(marked.packageWayList)).toEqual([false, true])
+    // The names stay the tags'; the draft keeps its own.
+    expect(marked.goodstypeList[1]?.goodsName).toBe('其他货品')
+    expect(draft.goodsName).toBe(goodsName)
   })
 
   test('is recognised by its goods name', () => {

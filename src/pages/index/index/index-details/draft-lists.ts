@@ -1,5 +1,5 @@
 import type { DictEntry } from '@/services/types'
-import type { GoodsTypeOption, PackageWayOption } from './components/goods-type/goods-form'
+import { FREE_ENTRY_TYPE_ID, type GoodsTypeOption, type PackageWayOption } from './components/goods-type/goods-form'
 import { deviceName, valueAddedSummary } from './draft-summary'
 import type { ConfirmDraft } from './order-draft'
 import { recordsOf } from '@/utils/records'
@@ -50,10 +50,13 @@ function markMatching<T extends Record<string, unknown>>(list: readonly T[], key
   return list.map((entry, i) => ({ ...entry, tagFlag: i === index }))
 }
 
-/** The lists with the re-posted order's own choices marked. */
+/** The lists with the re-posted order's own choices marked; goods typed by hand mark the free-entry type. */
 export function markDraftChoices(lists: PostingLists, draft: ConfirmDraft): PostingLists {
+  const typedGoods = draft.typeId === FREE_ENTRY_TYPE_ID
   return {
-    goodstypeList: markMatching(lists.goodstypeList, 'goodsName', draft.goodsName),
+    goodstypeList: typedGoods
+      ? markMatching(lists.goodstypeList, 'typeId', draft.typeId)
+      : markMatching(lists.goodstypeList, 'goodsName', draft.goodsName),
     packageWayList: markMatching(lists.packageWayList, 'packageWay', draft.packageWay),
     tempgroupList: lists.tempgroupList,
     receiptTypeList: markMatching(lists.receiptTypeList, 'value', draft.receiptType),

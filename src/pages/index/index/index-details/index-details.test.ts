@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
+import { on as onAppEvent } from '@/platform/events'
 import { createFakePage, installFakes, LOST, ok, type Answer, type Fakes } from '@/testing'
 import IndexDetails from './index-details.vue'
 import GoodsType from './components/goods-type/GoodsType.vue'
@@ -20,6 +21,7 @@ const ROUTE = {
   addOrder: 'POST /system/order/addOrder/v1',
   updateOrder: 'POST /system/order/orderDetailEditShipper',
   serverAmount: 'POST /system/order/calculateServerAmount',
+  overload: 'GET /system/order/checkOverload',
 }
 
 const serverLists = () => ({
@@ -88,7 +90,7 @@ let fakes: Fakes
 let uiCalls: string[]
 let opened: () => string[]
 beforeEach(() => {
-  fakes = installFakes({ ...serverLists(), [ROUTE.addOrder]: ok(null), [ROUTE.updateOrder]: ok(null), [ROUTE.serverAmount]: ok(null) })
+  fakes = installFakes({ ...serverLists(), [ROUTE.addOrder]: ok(null), [ROUTE.updateOrder]: ok(null), [ROUTE.serverAmount]: ok(null), [ROUTE.overload]: ok(null) })
   uiCalls = fakes.ui.calls
   opened = fakes.nav.opened
 })
@@ -195,6 +197,28 @@ describe('opening the confirmation screen', () => {
     await tap(wrapper, '[data-row="price"]')
     expect(sheetOpen(wrapper, ExpectedPrice)).toBe(true)
     expect(toasts()).toEqual([])
+  })
+
+  test('a re-posted order with goods and packaging typed by hand opens its goods sheet on them and publishes them unchanged', async () => {
+    const free = 'f8e7467ff1d34319bf7cdbe13da4ad65'
+    const typed = { ...repostedOrder(), typeId: free, goodsName: '榴莲', packageWay: 'other', packageWayName: '竹筐' }
+    const { wrapper, server } = await openScreen(typed, {
+      [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '其他货品', typeId: free }]),
+      [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '其他', packageWay: 'other' }]),
+    })
+    expect(rowText(wrapper, 'goods')).toBe('榴莲 | 竹筐 | 5吨 | 100件 | 20方')
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual(['冻肉', '其他货品*'])
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('榴莲')
+    expect((wrapper.get('[data-input="packageWayName"] input').element as HTMLInputElement).value).toBe('竹筐')
+    await tap(wrapper, '.goods-type .sheet__confirm')
+    expect(rowText(wrapper, 'goods')).toBe('榴莲 | 竹筐 | 5吨 | 100件 | 20方')
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await publish(wrapper)
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.updateOrder)?.body).toMatchObject({
+      goodsName: '榴莲', typeId: free, packageWay: 'other', packageWayName: '竹筐',
+    })
   })
 
   test('when one list fails none is applied, yet a re-posted order still gets its summaries and loses its old times', async () => {
@@ -321,26 +345,48 @@ describe('publishing', () => {
     expect(server.routes()).not.toContain(ROUTE.addOrder)
   })
 
-  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page; a second tap posts nothing', async () => {
+  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page takes this screen\'s place; no tap posts again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, server } = await openScreen(newDraft())
     await completeDraft(wrapper)
     await publish(wrapper)
     await publish(wrapper)
-    const posts = server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
-    expect(posts).toHaveLength(1)
-    expect(posts[0]?.body).toMatchObject({
+    const posts = () => server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
+    expect(posts()).toHaveLength(1)
+    expect(posts()[0]?.body).toMatchObject({
       reqIndex: 0, orderNo: '', vehicleType: 'cold68', otherOptions: 'A,B', otherOptionsName: '冷链,尾板', estimatedDistance: 150,
       deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30', goodsName: '冻肉', groupId: '4', groupName: '2℃~ 8℃',
       receiptType: 'ELEC', invoiceType: 'COMMON', memo: '到了打电话', totalMoney: 800, checked: true,
       valueAddedServicesStr: '回单信息：电子回单，温控设备：无，发票：普票',
     })
-    expect(Object.keys(posts[0]?.body as object)[0]).toBe('reqIndex')
+    expect(Object.keys(posts()[0]?.body as object)[0]).toBe('reqIndex')
     expect(uiCalls.filter((c) => !c.startsWith('toast:请'))).toEqual(['loading:提交中...', 'hideLoading', 'toast:提交成功！'])
     vi.advanceTimersByTime(999)
-    expect(opened()).toEqual([])
+    expect(fakes.nav.replaced()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(opened()).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(fakes.nav.replaced()).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(opened()).toEqual([])
+    await publish(wrapper)
+    expect(posts()).toHaveLength(1)
+  })
+
+  test('every publish of one screen carries the same request key, and another screen has its own', async () => {
+    const key = (server: Fakes['server']) =>
+      server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder).map((r) => (r.body as { requestKey: string }).requestKey)
+    const first = await openScreen(newDraft(), { [ROUTE.addOrder]: LOST })
+    await completeDraft(first.wrapper)
+    await publish(first.wrapper)
+    await publish(first.wrapper)
+    const [once, again] = key(first.server)
+    expect(once).toMatch(/^[0-9a-f-]{36}$/)
+    expect(again).toBe(once)
+    const second = await openScreen(newDraft(), { [ROUTE.addOrder]: ok(null) })
+    await completeDraft(second.wrapper)
+    await publish(second.wrapper)
+    const [, , theirs, ...more] = key(second.server)
+    expect(more).toEqual([])
+    expect(theirs).toMatch(/^[0-9a-f-]{36}$/)
+    expect(theirs).not.toBe(once)
   })
 
   test('an order re-posted for editing goes to updateOrder with its order number, once new times are chosen', async () => {
@@ -431,4 +477,60 @@ test('the services sheet opened before its lists arrived fills in when they do, 
   expect(tags(wrapper, 'receiptType')).toEqual(['电子回单', '纸质回单*'])
   expect(tags(wrapper, 'tempControlDevice')).toEqual(['无', '有*'])
   expect(tags(wrapper, 'invoiceType')).toEqual(['普票*', expect.stringContaining('专票')])
+})
+
+describe('an edit in progress', () => {
+  const notice = (wrapper: Screen) => wrapper.find('.edit-notice')
+  const heard: unknown[] = []
+  let stopListening = () => {}
+  beforeEach(() => {
+    heard.length = 0
+    stopListening = onAppEvent('orderEditEnded', (orderNo) => void heard.push(orderNo))
+  })
+  afterEach(() => stopListening())
+
+  async function readyToPublish(wrapper: Screen) {
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await flushPromises()
+  }
+
+  test('a new draft says nothing of editing', async () => {
+    const { wrapper } = await openScreen(newDraft())
+    expect(notice(wrapper).exists()).toBe(false)
+  })
+
+  test('is named with its order number; once published the release-success page says it was an edit and the shipping home is told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await openScreen(repostedOrder())
+    expect(notice(wrapper).text()).toBe('正在修改订单 D2026050100001取消修改')
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(heard).toEqual(['D2026050100001'])
+    vi.advanceTimersByTime(1000)
+    expect(fakes.nav.replaced()).toEqual(['pages/index/index/release-succ/release-succ?edited=1'])
+  })
+
+  test('"取消修改" turns the draft into a new order and tells the shipping home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, server } = await openScreen(repostedOrder())
+    await tap(wrapper, '.edit-notice__stop')
+    expect(notice(wrapper).exists()).toBe(false)
+    expect(heard).toEqual(['D2026050100001'])
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(server.routes()).not.toContain(ROUTE.updateOrder)
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.addOrder)?.body).toMatchObject({ reqIndex: 0, orderNo: '', goodsName: '冻肉' })
+    vi.advanceTimersByTime(1000)
+    expect(fakes.nav.replaced()).toEqual(['pages/index/index/release-succ/release-succ'])
+  })
+
+  test('a refused edit stays an edit, and the shipping home hears nothing', async () => {
+    const { wrapper } = await openScreen(repostedOrder(), { [ROUTE.updateOrder]: { code: 500, msg: '订单已审核，不能再修改', data: null } })
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(toasts().at(-1)).toBe('订单已审核，不能再修改')
+    expect(heard).toEqual([])
+    expect(notice(wrapper).exists()).toBe(true)
+  })
 })

@@ -137,6 +137,71 @@ describe('ExpectedPrice', () => {
     expect(fakes.ui.calls).toEqual(['toast:计算失败', 'toast:网络异常,请稍后重试'])
   })
 
+  test('a part the server refuses keeps "确定" refused with its message until the parts are accepted', async () => {
+    const held = holdSplits(3)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await answer(held[0], split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('99999999999')
+    await answer(held[1], { code: 500, msg: '电子回单付金额格式错误' })
+    await confirm(wrapper)
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误'])
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitExpectedPriceForm')).toBeUndefined()
+
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('900')
+    await answer(held[2], split(900, 54, 954))
+    await confirm(wrapper)
+    expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
+      { elecReceiptPayAmount: 900, paperReceiptPayAmount: 0, equBackPayAmount: 0, totalMoney: 900 },
+    ]])
+  })
+
+  test('"确定" waits for the split of the parts as they stand, so a refusal still on its way is not missed', async () => {
+    const held = holdSplits(2)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await answer(held[0], split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('99999999999')
+    await wrapper.get('.sheet__confirm').trigger('click')
+    await flushPromises()
+    expect(isOpen(wrapper)).toBe(true)
+    await answer(held[1], { code: 500, msg: '电子回单付金额格式错误' })
+    expect(wrapper.emitted('submitExpectedPriceForm')).toBeUndefined()
+    expect(fakes.ui.calls).toEqual(['toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误'])
+  })
+
+  test('a lost split refuses nothing', async () => {
+    const held = holdSplits(1)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    held[0]!.lose()
+    await flushPromises()
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:网络异常,请稍后重试'])
+    expect(wrapper.emitted('submitExpectedPriceForm')).toHaveLength(1)
+  })
+
+  test('parts dropped to 0 clear the figures shown for them, and a late answer for them does not bring them back', async () => {
+    const held = holdSplits(2)
+    const wrapper = await openSheet({ receiptType: 'PAPER', paperReceAddress: address }, [100, 0, 0])
+    await answer(held[0], split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('200')
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0')
+    expect(fakes.server.to(SPLIT)).toHaveLength(2)
+    expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
+    expect(wrapper.get('.expected-price__split').text()).toBe('0元(运费)  +0元(服务费)')
+    await answer(held[1], split(200, 12, 212))
+    expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
+  })
+
+  test('a refused part dropped to 0 is refused no more; what is missing is told instead', async () => {
+    const held = holdSplits(1)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await answer(held[0], { code: 500, msg: '电子回单付金额格式错误' })
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0')
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:电子回单付金额格式错误', 'toast:请将内容填写完整！'])
+  })
+
   test('typing keeps two decimals and no sign', async () => {
     const wrapper = await openSheet()
     const input = amountInput(wrapper, 'elecReceiptPayAmount')

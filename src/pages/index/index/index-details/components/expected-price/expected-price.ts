@@ -1,5 +1,6 @@
 import type { ReturnAddress } from '@/services'
-import type { Agreement } from '@/kit'
+import { reportBackgroundFailure, type Agreement } from '@/kit'
+import { DEFAULT_ERROR_TEXT } from '@/services/request'
 import { isNumber, toFixed } from '@/utils/Utils'
 
 export type Amount = number | string
@@ -131,4 +132,19 @@ export interface ServerSplit {
 export function splitFigures(data: unknown): ServerSplit {
   const d = (data !== null && typeof data === 'object' ? data : {}) as Partial<ServerSplit>
   return { carrierPayAmount: d.carrierPayAmount ?? 0, serverAmount: d.serverAmount ?? 0, rTotalAmount: d.rTotalAmount ?? 0 }
+}
+
+/** No figures: what the sheet shows while no part is above 0. */
+export const NO_SPLIT: ServerSplit = { carrierPayAmount: 0, serverAmount: 0, rTotalAmount: 0 }
+
+/**
+ * Split requests run while the shipper types and hold no loading indicator, so a failure must not end one
+ * that belongs to someone else. A refusal was already toasted and is answered with the server's message,
+ * which "确定" repeats while those parts stand; a lost reply is told here and refuses nothing.
+ */
+export function splitRefusal(err: unknown): string | undefined {
+  const failure = (err ?? {}) as { code?: unknown; body?: { msg?: unknown } | null }
+  if (failure.code === 9999) return void reportBackgroundFailure(err)
+  const msg = failure.body?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : DEFAULT_ERROR_TEXT
 }

@@ -138,11 +138,7 @@ describe('GoodsType', () => {
     expect((quantityInput(wrapper, 'volumeCount').element as HTMLInputElement).value).toBe('3')
   })
 
-  test.each([
-    { name: 'accepted by the server', answer: { code: 200, data: null }, toasts: [] },
-    { name: 'refused by the server', answer: { code: 500, msg: '货物超载' }, toasts: ['toast:货物超载'] },
-  ])('checkOverload goes out with the load and the goods are kept when it is $name', async ({ answer, toasts }) => {
-    fakes.server.answer(OVERLOAD, answer)
+  test('checkOverload goes out with the load; goods the server accepts close the sheet and are delivered', async () => {
     const wrapper = await openSheet('', '', '')
     await tags(wrapper, 'goods-type')[0]!.trigger('click')
     await tags(wrapper, 'package-way')[0]!.trigger('click')
@@ -153,19 +149,64 @@ describe('GoodsType', () => {
     ])
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.emitted('submitGoogsTypeForm')).toHaveLength(1)
-    expect(fakes.ui.calls).toEqual(toasts)
+    expect(fakes.ui.calls).toEqual([])
   })
 
-  test('the sheet closes and delivers without waiting for checkOverload to answer', async () => {
+  test('a load the server refuses stays in the sheet with its toast, and goes through once lightened', async () => {
+    fakes.server.answer(OVERLOAD, ({ code: 500, msg: '货物重量超过该车型最大载重（2吨）' }))
+    const wrapper = await openSheet('', '', '')
+    await tags(wrapper, 'goods-type')[0]!.trigger('click')
+    await tags(wrapper, 'package-way')[0]!.trigger('click')
+    await fillQuantities(wrapper, '3', '15', '40')
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:货物重量超过该车型最大载重（2吨）'])
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitGoogsTypeForm')).toBeUndefined()
+
+    fakes.server.answer(OVERLOAD, ({ code: 200, data: null }))
+    await quantityInput(wrapper, 'weightCount').setValue('2')
+    await confirm(wrapper)
+    expect(isOpen(wrapper)).toBe(false)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '冻肉', weightCount: 2 })
+  })
+
+  test('the goods wait for the server\'s answer, and a second tap meanwhile asks nothing more', async () => {
     const held = fakes.server.hold(OVERLOAD)
     const wrapper = await openSheet(1, 1, 1)
     await tags(wrapper, 'goods-type')[1]!.trigger('click')
     await tags(wrapper, 'package-way')[0]!.trigger('click')
     await confirm(wrapper)
+    await confirm(wrapper)
     expect(fakes.server.sent).toHaveLength(1)
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitGoogsTypeForm')).toBeUndefined()
+    held.release()
+    await flushPromises()
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.emitted('submitGoogsTypeForm')).toHaveLength(1)
-    held.release()
+  })
+
+  test('a re-posted order typed by hand opens with its own names as the free-entry choice and delivers them unchanged', async () => {
+    const wrapper: Sheet = mount(GoodsType, { props: { vehicleType: 'V42' } })
+    const marked = <T extends object>(list: readonly T[], index: number) => list.map((e, i) => ({ ...e, tagFlag: i === index }))
+    wrapper.vm.showAddGoogsTypeModel(marked(goodsTypes, 2), marked(packageWays, 1), 2, 6, 30, { goodsName: '榴莲', packageWayName: '竹筐' })
+    await flushPromises()
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('榴莲')
+    expect((wrapper.get('[data-input="packageWayName"] input').element as HTMLInputElement).value).toBe('竹筐')
+    await confirm(wrapper)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '榴莲', typeId: FREE_ENTRY_TYPE_ID, packageWay: 'other', packageWayName: '竹筐' })
+  })
+
+  test('the draft\'s names stay off an ordinary marked tag, and a free-entry tag tapped afresh starts from its own name', async () => {
+    const wrapper: Sheet = mount(GoodsType, { props: { vehicleType: 'V42' } })
+    wrapper.vm.showAddGoogsTypeModel(goodsTypes, packageWays, 1, 1, 1, { goodsName: '榴莲', packageWayName: '竹筐' })
+    await flushPromises()
+    await tags(wrapper, 'package-way')[0]!.trigger('click')
+    await confirm(wrapper)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '水果', packageWayName: '纸箱' })
+    wrapper.vm.showAddGoogsTypeModel(goodsTypes, packageWays, 1, 1, 1, { goodsName: '榴莲', packageWayName: '竹筐' })
+    await tags(wrapper, 'goods-type')[2]!.trigger('click')
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('其他货品')
   })
 
   test('the choice is kept between openings; the lists and quantities come fresh', async () => {
