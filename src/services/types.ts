@@ -370,6 +370,10 @@ export interface UserVerifyStatus {
 export interface GuidePrice {
   guidePriceLow: number
   guidePriceHigh: number
+  /** What the tariff adds for the chosen services. */
+  receiptFee?: number | string
+  equipmentFee?: number | string
+  orderDeposit?: number | string
   [key: string]: unknown
 }
 

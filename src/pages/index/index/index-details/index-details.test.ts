@@ -297,6 +297,16 @@ describe('the sheets and their results', () => {
     expect(wrapper.findComponent(ExpectedPrice).props('receiptType')).toBe('PAPER')
   })
 
+  test("the split is asked with the tariff's fees for the chosen services, so the total shown is what the order costs", async () => {
+    const { wrapper, server } = await openScreen(newDraft(), {
+      [ROUTE.guidePrice]: ok({ guidePriceLow: 600, guidePriceHigh: 900, receiptFee: 20, equipmentFee: 50, orderDeposit: 0 }),
+    })
+    await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
+    await tap(wrapper, '[data-row="price"]')
+    const [body] = server.to(ROUTE.serverAmount).map((r) => r.body)
+    expect(body).toMatchObject({ receiptFee: 20, equipmentFee: 50, depositAmount: 0 })
+  })
+
   test('an older guide price answer does not overwrite the range of the services chosen since', async () => {
     const [first, second] = [fakes.server.hold(ROUTE.guidePrice), fakes.server.hold(ROUTE.guidePrice)]
     const { wrapper } = await openScreen(newDraft())

@@ -76,15 +76,24 @@ export function priceResult(parts: PriceParts): ExpectedPriceResult {
   }
 }
 
-export function splitRequest(parts: PriceParts, insuranceFee: Amount, invoiceType: string) {
+/** The fees the server's tariff adds for the chosen services, as the guide price names them. */
+export interface ServiceFees {
+  depositAmount: Amount
+  receiptFee: Amount
+  equipmentFee: Amount
+}
+export const NO_SERVICE_FEES: ServiceFees = { depositAmount: 0, receiptFee: 0, equipmentFee: 0 }
+
+// The fees go with the split so that the total shown is the total the order will be charged.
+export function splitRequest(parts: PriceParts, insuranceFee: Amount, invoiceType: string, fees: ServiceFees = NO_SERVICE_FEES) {
   return {
     elecReceiptPayAmount: partAmount(parts.elecReceiptPayAmount),
     paperReceiptPayAmount: partAmount(parts.paperReceiptPayAmount),
     equBackPayAmount: partAmount(parts.equBackPayAmount),
     insuranceFee,
-    depositAmount: 0,
-    receiptFee: 0,
-    equipmentFee: 0,
+    depositAmount: fees.depositAmount,
+    receiptFee: fees.receiptFee,
+    equipmentFee: fees.equipmentFee,
     invoiceType,
   }
 }
