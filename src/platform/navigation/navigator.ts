@@ -29,9 +29,15 @@ function openAddress(hash: string) {
   syncHistory?.(nav.top(), nav.stack().length)
 }
 
+let backText = ''
+
+/** The name a screen reader gives the system bar's back arrow, in the app's language. */
+export const backLabel = () => backText
+
 /** Installs the page registry; called once at start-up. */
-export function installNavigator(registry: PageDefinition[], options: { history?: boolean } = {}) {
+export function installNavigator(registry: PageDefinition[], options: { history?: boolean; backLabel?: string } = {}) {
   const useHistory = options.history ?? true
+  backText = options.backLabel ?? ''
   nav = createNavigator(
     registry,
     {
