@@ -56,6 +56,7 @@ const GONE = /Execution context was destroyed|Target page, context or browser ha
 /** Attach before the first navigation; `settle` waits for the checks under way, `failures` lists what they found. */
 export async function watchAccessibility(page: Page) {
   const failures: string[] = []
+  const checked: string[] = []
   let queue = Promise.resolve()
 
   async function check(reported: string) {
@@ -70,6 +71,7 @@ export async function watchAccessibility(page: Page) {
         .setLegacyMode()
         .exclude('[class*="-enter-active"], [class*="-leave-active"]')
         .analyze()
+      checked.push(screen)
       for (const v of violations.filter((v) => FAILING.has(v.impact ?? ''))) {
         const where = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ').trim() ?? ''}\n      ${n.html.slice(0, 200)}`)
         const text = `[${screen}] ${v.id} (${v.impact}): ${v.help}\n${where.join('\n')}`
@@ -86,6 +88,8 @@ export async function watchAccessibility(page: Page) {
   await page.addInitScript(watchScreens, BINDING)
   return {
     failures,
+    /** The screens checked so far, named as shown when their check ran. */
+    checked,
     /** Resolves once every check asked for so far has finished. */
     async settle() {
       let seen: Promise<void> | undefined
