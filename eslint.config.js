@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import boundaries from './eslint/boundaries.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench/out/**', 'test-results/**'] },
@@ -25,6 +26,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { plugins: { boundaries }, rules: { 'boundaries/imports': 'error' } },
   // Only the rich-text widget renders HTML, after sanitising it.
   { files: ['src/components/ParseHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   // Server, scripts and the bench print their own progress lines.

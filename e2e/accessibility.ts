@@ -59,26 +59,47 @@ export async function watchAccessibility(page: Page) {
   const checked: string[] = []
   let queue = Promise.resolve()
 
+  // Which document is loaded: a reload or leaving the app replaces it, and a check that spans that sees nothing.
+  const documentNow = () => page.evaluate(() => performance.timeOrigin).catch(() => undefined)
+  // The journey may have moved on since the screen was reported; findings are named by what is shown now.
+  const screenNow = () => page.evaluate((name) => (window as unknown as Record<string, () => string>)[name]?.() ?? '', `${BINDING}Now`)
+
+  /** The serious and critical findings on what stands still on screen now, by rule and element. */
+  async function findFaults() {
+    await page.evaluate(async () => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    })
+    // Legacy mode runs inside the page, with no blank page opened beside the journey's own.
+    // Something on its way in or out (a toast fading) is judged once it stands still, not half-transparent.
+    const { violations } = await new AxeBuilder({ page })
+      .setLegacyMode()
+      .exclude('[class*="-enter-active"], [class*="-leave-active"]')
+      .analyze()
+    return new Map(
+      violations
+        .filter((v) => FAILING.has(v.impact ?? ''))
+        .flatMap((v) => v.nodes.map((n) => [`${v.id} ${n.target.join(' ')}`, { v, n }] as const)),
+    )
+  }
+
   async function check(reported: string) {
     let screen = reported
+    const loaded = await documentNow()
     try {
-      // The journey may have moved on since the screen was reported; findings are named by what is shown now.
-      screen = await page.evaluate((name) => (window as unknown as Record<string, () => string>)[name]?.() ?? '', `${BINDING}Now`)
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-      // Legacy mode runs inside the page, with no blank page opened beside the journey's own.
-      // Something on its way in or out (a toast fading) is judged once it stands still, not half-transparent.
-      const { violations } = await new AxeBuilder({ page })
-        .setLegacyMode()
-        .exclude('[class*="-enter-active"], [class*="-leave-active"]')
-        .analyze()
+      screen = await screenNow()
+      if (!screen) return
+      const first = await findFaults()
+      // A fault must still be there a moment later: a control that has just changed state may still be fading.
+      const faults = first.size ? [...(await findFaults())].filter(([key]) => first.has(key)).map(([, found]) => found) : []
       checked.push(screen)
-      for (const v of violations.filter((v) => FAILING.has(v.impact ?? ''))) {
-        const where = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ').trim() ?? ''}\n      ${n.html.slice(0, 200)}`)
-        const text = `[${screen}] ${v.id} (${v.impact}): ${v.help}\n${where.join('\n')}`
+      for (const { v, n } of faults) {
+        const text = `[${screen}] ${v.id} (${v.impact}): ${v.help}\n    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ').trim() ?? ''}\n      ${n.html.slice(0, 200)}`
         if (!failures.includes(text)) failures.push(text)
       }
     } catch (err) {
-      if (!GONE.test(String(err))) failures.push(`[${screen}] axe-core could not run: ${String(err)}`)
+      const replaced = loaded === undefined || (await documentNow()) !== loaded
+      if (!replaced && !GONE.test(String(err))) failures.push(`[${screen}] axe-core could not run: ${String(err)}`)
     }
   }
 

@@ -1,10 +1,32 @@
-import { expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { expectToast, type Sandbox } from './support'
-import { ADDRESS_BOOK, CONFIRMATION, HOME, ORDERS, RELEASE_SUCCESS, confirmSheet, pageOf, typePrice } from './steps'
+import { afterEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectToast, openPhone, type Sandbox } from './support'
+import { ADDRESS_BOOK, CONFIRMATION, HOME, ORDERS, RELEASE_SUCCESS, confirmSheet, pageOf, signIn, typePrice } from './steps'
 
 export * from './steps'
 export { openSheet as sheet } from './steps'
+
+/**
+ * Each journey is a shipper of its own, signed in on a phone of its own, so no journey sees another's
+ * orders. The phone is closed after its test, which fails on any page error.
+ */
+export function useShippers(firstMobile: number, reach: () => { browser: Browser; sandbox: Sandbox }) {
+  let nextMobile = firstMobile
+  let phone: { context: BrowserContext; consoleLines: string[] } | undefined
+  afterEach(async () => {
+    const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
+    await phone?.context.close()
+    phone = undefined
+    expect(errors).toEqual([])
+  })
+  return async function newShipper() {
+    const { browser, sandbox } = reach()
+    const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
+    phone = { context, consoleLines }
+    const token = await signIn(page, sandbox, String(nextMobile++))
+    return { page, context, token }
+  }
+}
 
 export async function fillPrice(page: Page, yuan: string) {
   await confirmSheet(await typePrice(page, { elec: yuan }))

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { expectToast, openPhone, useSandboxAndBrowser, storageOf, type Sandbox } from './support'
+import { describe, expect, test } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { expectToast, useSandboxAndBrowser, storageOf, type Sandbox } from './support'
 import {
   DETAILS, HOME, ORDERS, CONFIRMATION, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP,
   addAddress, agree, cardOf, cards, chooseStatusTab, confirmDialog, confirmRow, drive, fillGoods, fillMemo, fillPrice,
   fillServices, fillTemperature, openTab, orderOnServer, ordersOnServer, pageOf, pickStop, pickTimes, placeOrder,
-  pressConsoleButton, publishByApi, selectedStatusTab, sheet, signIn, useCar,
+  pressConsoleButton, publishByApi, selectedStatusTab, sheet, useCar, useShippers,
 } from './order-steps'
 
 let sandbox: Sandbox
@@ -16,22 +16,7 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-// Each journey is a shipper of its own, so no journey sees another's orders.
-let nextMobile = 13700000001
-let phone: { context: BrowserContext; consoleLines: string[] } | undefined
-async function newShipper() {
-  const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
-  phone = { context, consoleLines }
-  const token = await signIn(page, sandbox, String(nextMobile++))
-  return { page, context, token }
-}
-
-afterEach(async () => {
-  const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
-  await phone?.context.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
+const newShipper = useShippers(13700000001, () => ({ browser, sandbox }))
 
 const FROZEN = { typeId: '4a4b66d878152ba9260ae190daf8bc13', goodsName: '速冻食品' }
 
@@ -403,5 +388,11 @@ describe('paging against the server', () => {
     expect(await cards(page).count()).toBe(0)
     expect(await orderList(page).getByText('暂无订单').count()).toBe(0)
     await page.unroute('**/myOrderList/**')
+
+    // Tapping "加载失败" asks for the failed page again.
+    await orderList(page).locator('.van-list__error-text').click()
+    await expect.poll(() => cards(page).count()).toBe(10)
+    expect(pagesAsked).toEqual([1, 2, 1, 2, 1, 1])
+    expect(await orderList(page).locator('.van-list__error-text').count()).toBe(0)
   })
 })

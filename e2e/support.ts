@@ -9,7 +9,10 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** The sandbox with an empty in-memory database, serving the built app, on a free port. */
 export async function startSandbox() {
-  const app = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: distDir, log: false })
+  // Every journey signs in a fresh number from 127.0.0.1, more than the hourly cap per address allows.
+  const app = await buildServer({
+    dbFile: ':memory:', sandbox: true, staticDir: distDir, log: false, smsLimits: { codesPerAddressPerHour: 10_000 },
+  })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {
     baseUrl: address,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerLog } from './http/log'
 import type { SmsPurpose } from './db/sms'
+import type { SmsLimits } from './domain/sms'
 
 /** Delivers one-time codes. It may refuse (throw a Refusal) when it cannot deliver. */
 export interface SmsSender {
@@ -14,4 +15,9 @@ export interface AppContext {
   sandbox: boolean
   log: ServerLog
   sms: SmsSender
+  smsLimits: SmsLimits
+  /** Folder that holds uploaded pictures. */
+  picturesDir: string
+  /** The origin the server is reached at ("http://host:port"), for the addresses it hands out. Never read from a request. */
+  origin: () => string
 }

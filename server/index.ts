@@ -9,14 +9,19 @@ import { openDatabase } from './db'
 import { findOrCreateUser, setPasswordHash } from './db/users'
 import { installAuth } from './http/auth'
 import { refuse } from './http/envelope'
-import { installEnvelopeHandlers, installJsonParser } from './http/errors'
+import { clientErrorHandler, frameworkErrors, installEnvelopeHandlers, installJsonParser } from './http/errors'
+import { installSecurityHeaders, tileSource } from './http/headers'
 import { createLog, pathOnly, type LogSink } from './http/log'
+import { listeningOrigin, parseOrigin } from './http/origin'
+import { openPicturesDir } from './db/files'
+import type { SmsLimits } from './domain/sms'
 import { MAX_PICTURE_BYTES } from './domain/picture'
 import { isMobile } from './domain/mobile'
 import { ROUTE_MODULES } from './routes'
 import { registerSandbox } from './sandbox'
 import { createSandboxOutbox } from './sandbox/sms-outbox'
 import { hashPassword } from './security'
+import { portFrom, smsLimitsFrom, smsLimitsWith } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +44,12 @@ export interface BuildOptions {
   sms?: SmsSender
   /** An account that may also sign in with a password (the password comes from the environment, never from code). */
   passwordUser?: { mobile: string; password: string }
+  /** Caps on SMS codes; a test run that signs in many numbers raises them. */
+  smsLimits?: Partial<SmsLimits>
+  /** The origin the server is reached at, for the addresses it hands out and the sandbox's origin check; the listening address by default. */
+  origin?: string
+  /** The app's map tile template, whose host the page policy lets pictures come from. */
+  mapTiles?: string
 }
 
 const noSms: SmsSender = {
@@ -50,11 +61,23 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const db = openDatabase(options.dbFile, now())
   const outbox = options.sandbox ? createSandboxOutbox(log) : undefined
-  const ctx: AppContext = { db, now, sandbox: options.sandbox, log, sms: options.sms ?? outbox ?? noSms }
+  const configuredOrigin = options.origin === undefined ? undefined : parseOrigin(options.origin)
+  const pictures = openPicturesDir(options.dbFile)
 
   // The framework's own logger would print URLs with their query strings, where sign-in codes travel.
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, clientErrorHandler, frameworkErrors })
+  const ctx: AppContext = {
+    db, now, sandbox: options.sandbox, log, sms: options.sms ?? outbox ?? noSms,
+    smsLimits: smsLimitsWith(options.smsLimits),
+    picturesDir: pictures.path,
+    origin: () => configuredOrigin ?? listeningOrigin(app.server.address()) ?? 'http://localhost',
+  }
   app.decorate('ctx', ctx)
+  if (options.mapTiles && /^https?:/i.test(options.mapTiles) && !tileSource(options.mapTiles)) {
+    // Not the template itself: tile addresses often carry an access key.
+    log.error('map tiles: no page policy source fits the tile host, so browsers will not load the tiles')
+  }
+  installSecurityHeaders(app, { mapTiles: options.mapTiles })
   installEnvelopeHandlers(app, log)
   installJsonParser(app)
 
@@ -69,7 +92,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const code = envelopeCodes.get(request)
     log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode}${code ? ` code=${code}` : ''} ${reply.elapsedTime.toFixed(0)}ms`)
   })
-  app.addHook('onClose', async () => { db.close() })
+  app.addHook('onClose', async () => {
+    db.close()
+    pictures.remove()
+  })
 
   if (options.passwordUser) {
     const { mobile, password } = options.passwordUser
@@ -95,8 +121,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 }
 
 async function start(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`)
+  const port = portFrom(process.env)
   // Defaults live in the repository, wherever the command is started from.
   const repoRoot = fileURLToPath(new URL('..', import.meta.url))
   const dbFile = process.env.SANDBOX_DB || join(repoRoot, 'data', 'sandbox.db')
@@ -108,6 +133,10 @@ async function start(): Promise<void> {
     sandbox: true,
     staticDir,
     passwordUser: pwdMobile && pwd ? { mobile: pwdMobile, password: pwd } : undefined,
+    smsLimits: smsLimitsFrom(process.env),
+    origin: process.env.SANDBOX_ORIGIN || undefined,
+    // The same variable the app is built with, so one setting draws the map and lets its tiles through.
+    mapTiles: process.env.VITE_MAP_TILES,
   })
   const address = await app.listen({ host: '127.0.0.1', port })
   const open = address.replace(/\/$/, '') + '/'

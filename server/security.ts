@@ -37,3 +37,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+/**
+ * A hash of a password nobody knows, made with the same cost as hashPassword. Checked when the account has no
+ * password (or does not exist), so every refused sign-in costs the same work and answers alike.
+ */
+export const DECOY_PASSWORD_HASH =
+  'scrypt$16384$8$1$3ObIxva6085heihKAcsOPA==$fjmFu+qNQkoriyCjrl7lzE1Ie1c5PZuGiY0FQzFklwYFRhuFBN/QhHT+AlNHLu/wJkQ4WUmIEZF4ZR5L9B6DUQ=='

@@ -3,8 +3,8 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
-import { pages, ENTRY_PAGE, LOGIN_PAGE, BACK_LABEL } from './pages'
-import { installNavigator, relaunch, open, parseUrl, switchTab, loadScreen } from './platform/navigation'
+import { pages, ENTRY_PAGE, LOGIN_PAGE, BACK_LABEL, tabUnder } from './pages'
+import { installNavigator, relaunch, reopen, loadScreen } from './platform/navigation'
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
@@ -12,12 +12,15 @@ import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
 import { installKeyboardPress } from './platform/keyboard'
+import { catchUnhandled } from './platform/last-resort'
+import { tellUnexpected } from './utils/requestFailure'
 import { loadHomeScreen } from './pages/index/index/home-screen'
 import { app as appObject, watchForeground } from './app'
 import { useUserStore } from './store'
 
 // 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
 const vueApp = createApp(App)
+catchUnhandled(vueApp, tellUnexpected)
 // 2. The app store.
 vueApp.use(createPinia())
 // 3. The objects every page can reach.
@@ -32,7 +35,7 @@ Object.assign(vueApp.config.globalProperties, {
 // eslint-disable-next-line vue/component-definition-name-casing -- pages use it under this name
 vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
-const start = parseUrl(location.hash.replace(/^#\/?/, ''))
+const start = location.hash.replace(/^#\/?/, '')
 const navigator = installNavigator(pages, { backLabel: BACK_LABEL })
 // The first pass draws at once: the entry and login screens travel with the app, and with a
 // sign-in the shipping home's screen is fetched first. Without one the entry page hands over
@@ -52,9 +55,5 @@ watchForeground(() => {
   return user ? user.userId : ''
 })
 
-// A reloaded address opens its page again over the entry page, once a sign-in exists.
-const target = navigator.definition(start.path)
-if (target && target.path !== ENTRY_PAGE && StorageHelper.getToken()) {
-  if (target.tab) switchTab(target.path)
-  else open(`${start.path}${start.search ? `?${start.search}` : ''}`)
-}
+// A reloaded address opens its page again over the tab it belongs to, once a sign-in exists.
+if (StorageHelper.getToken()) reopen(start, tabUnder)

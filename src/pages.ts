@@ -81,4 +81,16 @@ export const tabs = [
   { text: '我的', path: 'pages/index/mine/mine', icon: 'mine' },
 ] as const
 
+// First match wins: the address pages serve the posting flow, the rest of the mine family its tab.
+const TAB_OF_FAMILY: [prefix: string, tab: string][] = [
+  ['pages/order/', 'pages/index/order/order'],
+  ['pages/mine/address/', ENTRY_PAGE],
+  ['pages/mine/', 'pages/index/mine/mine'],
+  ['pages/index/news/', 'pages/index/news/news'],
+]
+
+/** The tab a page is reached from, which stands under it when its address is opened anew. */
+export const tabUnder = (path: string): string =>
+  TAB_OF_FAMILY.find(([prefix]) => path.startsWith(prefix))?.[1] ?? ENTRY_PAGE
+
 export type TabIconName = (typeof tabs)[number]['icon']

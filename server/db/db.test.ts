@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, describe, expect, test } from 'vitest'
 import { openDatabase } from './index'
-import { MIGRATIONS, applyMigrations } from './migrations'
-import { SEEDS } from './seed'
+import { FORMER_IDS, MIGRATIONS, applyMigrations } from './migrations'
+import { SEEDS, applySeeds } from './seed'
 import { findOrCreateUser } from './users'
 
 let dir: string
@@ -32,6 +32,23 @@ describe('database file', () => {
     again.close()
   })
 
+  test('a database from before pictures moved to disk keeps its pictures and its sign-ins', () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
+    const file = join(dir, 'sandbox.db')
+    const old = new BetterSqlite3(file)
+    applyMigrations(old, MIGRATIONS.filter((m) => m.id <= 3))
+    const userId = findOrCreateUser(old, '13800138000', 1000).user_id
+    old.prepare("INSERT INTO files (file_id, user_id, purpose, mime, size, sha256, bytes, created_at) VALUES ('f1', ?, 'picture', 'image/png', 3, 'x', ?, 1000)")
+      .run(userId, Buffer.from([1, 2, 3]))
+    old.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ('h', ?, 2000, 9000)").run(userId)
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT file_id, size, bytes, on_disk FROM files').all()).toEqual([{ file_id: 'f1', size: 3, bytes: Buffer.from([1, 2, 3]), on_disk: 0 }])
+    expect(db.prepare('SELECT created_at, signed_in_at FROM tokens').all()).toEqual([{ created_at: 2000, signed_in_at: 2000 }])
+    db.close()
+  })
+
   test('a failing step leaves no trace and is retried next time', () => {
     const db = new BetterSqlite3(':memory:')
     const steps = [
@@ -54,6 +71,40 @@ describe('database file', () => {
       { id: 1, name: 'first', sql: 'CREATE TABLE t (x INTEGER)' },
     ])
     expect(applied).toEqual([1, 2])
+    db.close()
+  })
+
+  test('the steps are numbered one after another, in the order they are listed', () => {
+    expect(MIGRATIONS.map((m) => m.id)).toEqual(MIGRATIONS.map((_, i) => i + 1))
+  })
+
+  test('a database written under the former numbering opens with its data and gains only the new steps', () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
+    const file = join(dir, 'sandbox.db')
+    const formerOf = new Map([...FORMER_IDS].map(([former, id]) => [id, former]))
+    const old = new BetterSqlite3(file)
+    // What the first databases hold: the steps up to the orders, under their former ids.
+    applyMigrations(old, MIGRATIONS.filter((m) => m.id <= 7).map((m) => ({ ...m, id: formerOf.get(m.id) ?? m.id })))
+    applySeeds(old, 0)
+    const user = findOrCreateUser(old, '13800138000', 0)
+    expect(old.prepare('SELECT id FROM migrations ORDER BY id').pluck().all()).toEqual([1, 2, 3, 10, 11, 12, 20])
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all()).toEqual(MIGRATIONS.map((m) => m.id))
+    expect(db.prepare('SELECT name FROM migrations WHERE id = 4').pluck().get()).toBe(MIGRATIONS[3]?.name)
+    expect(findOrCreateUser(db, '13800138000', 0).user_id).toBe(user.user_id)
+    expect(db.prepare("SELECT COUNT(*) FROM pragma_table_info('orders') WHERE name = 'request_key'").pluck().get()).toBe(1)
+    db.close()
+  })
+
+  test('a step recorded under a former id but another name is not taken for the renumbered one', () => {
+    const db = new BetterSqlite3(':memory:')
+    db.exec('CREATE TABLE migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
+    db.prepare('INSERT INTO migrations VALUES (10, ?, 0)').run('something else')
+    const steps = [{ id: 4, name: 'four', sql: 'CREATE TABLE four (x INTEGER)' }]
+    expect(applyMigrations(db, steps)).toEqual([4])
+    expect(db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all()).toEqual([4, 10])
     db.close()
   })
 

@@ -102,9 +102,62 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
-  ...ORDER_MIGRATIONS,
   ...REFERENCE_MIGRATIONS,
+  ...ORDER_MIGRATIONS,
+  {
+    id: 9,
+    name: 'client address of each code request',
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN client_addr TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_by_client ON sms_codes(client_addr, created_at);
+    `,
+  },
+  {
+    id: 10,
+    name: 'start of each sign-in, kept across refreshes',
+    sql: `
+      ALTER TABLE tokens ADD COLUMN signed_in_at INTEGER;
+      UPDATE tokens SET signed_in_at = created_at;
+    `,
+  },
+  {
+    id: 11,
+    name: 'pictures stored as files on disk',
+    sql: `
+      CREATE TABLE files_next (
+        file_id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id),
+        purpose TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        sha256 TEXT NOT NULL,
+        -- Pictures stored before this step keep their bytes here; later ones live on disk.
+        bytes BLOB,
+        on_disk INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO files_next (file_id, user_id, purpose, mime, size, sha256, bytes, on_disk, created_at)
+        SELECT file_id, user_id, purpose, mime, size, sha256, bytes, 0, created_at FROM files;
+      DROP TABLE files;
+      ALTER TABLE files_next RENAME TO files;
+      CREATE INDEX files_by_user ON files(user_id);
+    `,
+  },
 ]
+
+/** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */
+export const FORMER_IDS: ReadonlyMap<number, number> = new Map([[10, 4], [11, 5], [12, 6], [20, 7]])
+
+/** A step recorded under its former id is the same step only if it also bears the same name. */
+function renumberFormerSteps(db: Database, migrations: readonly Migration[]): void {
+  const move = db.prepare('UPDATE migrations SET id = ? WHERE id = ? AND name = ?')
+  db.transaction(() => {
+    for (const [former, id] of FORMER_IDS) {
+      const step = migrations.find((m) => m.id === id)
+      if (step) move.run(id, former, step.name)
+    }
+  })()
+}
 
 /** Applies, in order and each in its own transaction, every step not yet recorded. */
 export function applyMigrations(db: Database, migrations: readonly Migration[] = MIGRATIONS, now = Date.now()): number[] {
@@ -113,6 +166,7 @@ export function applyMigrations(db: Database, migrations: readonly Migration[] =
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`)
+  renumberFormerSteps(db, migrations)
   const done = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as number[])
   const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)')
   const applied: number[] = []

@@ -1,9 +1,9 @@
 import type { Migration } from './migrations'
 
-/** Orders, their stops and their history. Steps 20–29 belong to orders; never edit one that has shipped. */
+/** Orders, their stops and their history; never edit a step that has shipped. */
 export const ORDER_MIGRATIONS: readonly Migration[] = [
   {
-    id: 20,
+    id: 7,
     name: 'orders, route stops and operation log',
     sql: `
       CREATE TABLE orders (
@@ -124,6 +124,15 @@ export const ORDER_MIGRATIONS: readonly Migration[] = [
         day TEXT PRIMARY KEY,
         last INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    id: 8,
+    name: 'publish request keys',
+    sql: `
+      -- A publish sent again under the key of one that already succeeded answers that order instead of a second one.
+      ALTER TABLE orders ADD COLUMN request_key TEXT;
+      CREATE UNIQUE INDEX orders_by_request_key ON orders(user_id, request_key) WHERE request_key IS NOT NULL;
     `,
   },
 ]

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { formatYuan } from '../domain/money'
 import { orderFlags, type FlagState } from '../domain/order-flags'
-import type { LifecycleState } from '../domain/order-lifecycle'
+import type { LifecycleState, StepSubject } from '../domain/order-lifecycle'
 import { STATUS_NAMES } from '../domain/order-status'
 import { parseAddress, type LogRow, type OrderRow, type StopRow } from './orders'
 
@@ -9,10 +9,8 @@ export const formatTime = (ms: number | null) => (ms === null ? '' : dayjs(ms).f
 
 export function flagStateOf(row: OrderRow): FlagState {
   return {
-    statusCode: row.status_code,
+    ...lifecycleStateOf(row),
     reviewed: row.approved_at !== null,
-    paid: row.pay_flag === 1,
-    contractState: row.contract_state,
     confirmDeadline: row.confirm_deadline,
     bidOverTime: row.bid_over_time === 1,
     bidOverTimeMessage: row.bid_over_time_message,
@@ -32,6 +30,16 @@ export function lifecycleStateOf(row: OrderRow): LifecycleState {
     contractState: row.contract_state,
     departed: row.departed_at !== null,
     deleted: row.deleted_at !== null,
+  }
+}
+
+export function stepSubjectOf(row: OrderRow): StepSubject {
+  return {
+    ...lifecycleStateOf(row),
+    carrierName: row.driver_name,
+    payableFen: totalFenOf(row),
+    bidDeadline: row.bid_deadline,
+    confirmDeadline: row.confirm_deadline,
   }
 }
 

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs'
 import type { Database } from 'better-sqlite3'
 import type { CheckedDraft, ReturnAddress, StopInput } from '../domain/order-draft'
-import { BID_OVER_TIME_MESSAGE, type ContractState, type OrderStatus } from '../domain/order-status'
+import type { StepActor } from '../domain/order-lifecycle'
+import type { ContractState, OrderStatus } from '../domain/order-status'
 
 export interface OrderRow {
   order_id: number
@@ -75,12 +76,13 @@ export interface OrderRow {
   equ_status: string
   rated: number
   deleted_at: number | null
+  request_key: string | null
   created_at: number
   updated_at: number
 }
 
 /** Columns a step may change; names come from code, never from a request. */
-export type OrderPatch = Partial<Omit<OrderRow, 'order_id' | 'order_no' | 'user_id' | 'created_at'>>
+export type OrderPatch = Partial<Omit<OrderRow, 'order_id' | 'order_no' | 'user_id' | 'request_key' | 'created_at'>>
 
 export interface StopRow {
   seq: number
@@ -96,7 +98,7 @@ export interface StopRow {
   mobile: string
 }
 
-export type LogActor = 'shipper' | 'platform' | 'carrier' | 'system'
+export type LogActor = StepActor
 
 export interface LogRow {
   log_id: number
@@ -107,12 +109,8 @@ export interface LogRow {
   text: string
 }
 
-/** The money columns a draft's figures fill in. */
-export interface DraftMoney {
-  serverFen: number
-}
-
-function draftColumns(d: CheckedDraft, money: DraftMoney): OrderPatch {
+/** The columns a checked draft fills in. */
+export function draftColumns(d: CheckedDraft): OrderPatch {
   return {
     vehicle_type: d.vehicleType,
     vehicle_type_name: d.vehicleTypeName,
@@ -152,7 +150,7 @@ function draftColumns(d: CheckedDraft, money: DraftMoney): OrderPatch {
     paper_receipt_pay_fen: d.paperFen,
     equ_back_pay_fen: d.equBackFen,
     total_money_fen: d.totalFen,
-    server_amount_fen: money.serverFen,
+    server_amount_fen: d.serverFen,
     deposit_fen: d.depositFen,
     receipt_fee_fen: d.receiptFeeFen,
     equipment_fee_fen: d.equipmentFeeFen,
@@ -170,7 +168,7 @@ export function nextOrderNo(db: Database, now: number): string {
   return `SZ${day}${String(n).padStart(4, '0')}`
 }
 
-function writeStops(db: Database, orderId: number, stops: readonly StopInput[]): void {
+export function writeStops(db: Database, orderId: number, stops: readonly StopInput[]): void {
   db.prepare('DELETE FROM order_stops WHERE order_id = ?').run(orderId)
   const insert = db.prepare(`
     INSERT INTO order_stops (order_id, seq, step_group_id, addr_name, province, city, area, detail_addr, latitude, longitude, contact, mobile)
@@ -192,42 +190,21 @@ export function addLog(db: Database, orderId: number, at: number, actor: LogActo
     .run(orderId, at, actor, action, text)
 }
 
-export function insertOrder(db: Database, userId: number, draft: CheckedDraft, money: DraftMoney, now: number): OrderRow {
+export function insertOrder(db: Database, userId: number, draft: CheckedDraft, now: number, requestKey: string | null = null): OrderRow {
   return db.transaction(() => {
     const orderNo = nextOrderNo(db, now)
-    const columns = { ...draftColumns(draft, money), order_no: orderNo, user_id: userId, status_code: 'PENDING', created_at: now, updated_at: now }
+    const columns = {
+      ...draftColumns(draft), order_no: orderNo, user_id: userId, status_code: 'PENDING', request_key: requestKey, created_at: now, updated_at: now,
+    }
     const names = Object.keys(columns)
     const { lastInsertRowid } = db.prepare(`INSERT INTO orders (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(columns)
     const orderId = Number(lastInsertRowid)
     writeStops(db, orderId, draft.nodes)
     addLog(db, orderId, now, 'shipper', 'publish', '货主发布订单，等待平台审核')
-    return findOrder(db, orderId) ?? refuseMissing()
+    const row = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined
+    if (!row) throw new Error('order vanished after insert')
+    return row
   })()
-}
-
-export function replaceDraft(db: Database, orderId: number, draft: CheckedDraft, money: DraftMoney, now: number): void {
-  db.transaction(() => {
-    patchOrder(db, orderId, { ...draftColumns(draft, money), updated_at: now })
-    writeStops(db, orderId, draft.nodes)
-    addLog(db, orderId, now, 'shipper', 'edit', '货主修改订单信息')
-  })()
-}
-
-function refuseMissing(): never {
-  throw new Error('order vanished after insert')
-}
-
-export function findOrder(db: Database, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined
-}
-
-/** The shipper's own order, unless they deleted it. */
-export function findOwnOrder(db: Database, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
-}
-
-export function findOwnOrderByNo(db: Database, userId: number, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL').get(orderNo, userId) as OrderRow | undefined
 }
 
 export function stopsOf(db: Database, orderId: number): StopRow[] {
@@ -238,39 +215,6 @@ export function logsOf(db: Database, orderId: number): LogRow[] {
   return db.prepare('SELECT * FROM order_logs WHERE order_id = ? ORDER BY created_at, log_id').all(orderId) as LogRow[]
 }
 
-export interface ListQuery {
-  userId?: number
-  statusCode?: OrderStatus
-  search?: string
-  ascending?: boolean
-  limit: number
-  offset: number
-  includeDeleted?: boolean
-}
-
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-/** Orders newest first (or oldest first), with the count of all that match. */
-export function listOrders(db: Database, q: ListQuery): { rows: OrderRow[]; total: number } {
-  const where: string[] = []
-  const params: Record<string, unknown> = {}
-  if (q.userId !== undefined) { where.push('o.user_id = @userId'); params.userId = q.userId }
-  if (!q.includeDeleted) where.push('o.deleted_at IS NULL')
-  if (q.statusCode) { where.push('o.status_code = @status'); params.status = q.statusCode }
-  if (q.search) {
-    where.push(`(o.order_no LIKE @like ESCAPE '\\' OR EXISTS (
-      SELECT 1 FROM order_stops s WHERE s.order_id = o.order_id AND (
-        s.province || s.city || s.area || s.detail_addr LIKE @like ESCAPE '\\' OR s.addr_name LIKE @like ESCAPE '\\')))`)
-    params.like = likePattern(q.search)
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  const order = q.ascending ? 'ASC' : 'DESC'
-  const total = db.prepare(`SELECT COUNT(*) FROM orders o ${clause}`).pluck().get(params) as number
-  const rows = db.prepare(`SELECT o.* FROM orders o ${clause} ORDER BY o.created_at ${order}, o.order_id ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: q.limit, offset: q.offset }) as OrderRow[]
-  return { rows, total }
-}
-
 export function parseAddress(json: string): ReturnAddress | Record<string, never> {
   try {
     const value = JSON.parse(json) as unknown
@@ -278,38 +222,4 @@ export function parseAddress(json: string): ReturnAddress | Record<string, never
   } catch {
     return {}
   }
-}
-
-/**
- * Runs out what time has run out: a carrier's bid the shipper did not confirm in time lapses and bidding goes on;
- * bidding past its deadline cancels the order. Each change is logged at the moment it fell due.
- */
-export function settleOverdue(db: Database, now: number): void {
-  const lapsed = db.prepare(`
-    SELECT order_id, confirm_deadline, driver_name FROM orders
-    WHERE status_code = 'PCOMFIRM' AND pay_flag = 0 AND confirm_deadline <= ? AND deleted_at IS NULL
-  `).all(now) as { order_id: number; confirm_deadline: number; driver_name: string }[]
-  const expired = () => db.prepare(`
-    SELECT order_id, bid_deadline FROM orders
-    WHERE status_code = 'BIDING' AND bid_deadline <= ? AND deleted_at IS NULL
-  `).all(now) as { order_id: number; bid_deadline: number }[]
-  if (lapsed.length === 0 && expired().length === 0) return
-  db.transaction(() => {
-    for (const o of lapsed) {
-      patchOrder(db, o.order_id, {
-        status_code: 'BIDING', confirm_deadline: null, bid_at: null, driver_name: '', driver_mobile: '', vehicle_no: '',
-        carrier_vehicle: '', contract_state: 'NONE', updated_at: o.confirm_deadline,
-      })
-      addLog(db, o.order_id, o.confirm_deadline, 'system', 'confirm-lapsed', `货主未在时限内确认司机${o.driver_name}，重新开放抢单`)
-    }
-    for (const o of expired()) expireBidding(db, o.order_id, o.bid_deadline)
-  })()
-}
-
-export function expireBidding(db: Database, orderId: number, at: number): void {
-  patchOrder(db, orderId, {
-    status_code: 'CANCEL', cancelled_at: at, cancel_reason: BID_OVER_TIME_MESSAGE,
-    bid_over_time: 1, bid_over_time_message: BID_OVER_TIME_MESSAGE, updated_at: at,
-  })
-  addLog(db, orderId, at, 'system', 'expire-bidding', BID_OVER_TIME_MESSAGE)
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { VehicleGroupInfo } from '../domain/order-draft'
 import type { Tariff } from '../domain/pricing'
 
 export interface VehicleGroupRow {
@@ -26,6 +27,13 @@ export function findVehicleGroup(db: Database, code: string): (VehicleGroupRow &
   if (!row) return undefined
   const { startFen, perKmFen, ...group } = row
   return { ...group, tariff: { startFen, perKmFen } }
+}
+
+/** Every group with what a published order is checked and priced against. */
+export function vehicleGroupInfos(db: Database): VehicleGroupInfo[] {
+  const rows = db.prepare(`SELECT vehicle_group AS code, name, max_weight AS maxWeight, min_volume AS minVolume,
+    start_fen AS startFen, per_km_fen AS perKmFen FROM vehicle_groups ORDER BY sort`).all() as (Omit<VehicleGroupInfo, 'tariff'> & Tariff)[]
+  return rows.map(({ startFen, perKmFen, ...group }) => ({ ...group, tariff: { startFen, perKmFen } }))
 }
 
 export function goodsTypes(db: Database) {

@@ -1,9 +1,9 @@
 import type { Migration } from './migrations'
 
-/** Freight-posting reference data, the address book and certification requests (ids 10–19). */
+/** Freight-posting reference data, the address book and certification requests. */
 export const REFERENCE_MIGRATIONS: readonly Migration[] = [
   {
-    id: 10,
+    id: 4,
     name: 'vehicle groups, goods types, packaging, temperature groups and places',
     sql: `
       CREATE TABLE vehicle_groups (
@@ -56,7 +56,7 @@ export const REFERENCE_MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    id: 11,
+    id: 5,
     name: 'address book',
     sql: `
       CREATE TABLE addresses (
@@ -78,7 +78,7 @@ export const REFERENCE_MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    id: 12,
+    id: 6,
     name: 'enterprise certification requests',
     sql: `
       -- One request per shipper; is_pass: -2 none, -1 signing outstanding, 0 failed, 1 certified, 2 under review.

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { CODE_LIFETIME_MS, checkCode, codeCheckMessage, resendWait, type CodeState } from '../domain/sms'
+import {
+  CODE_LIFETIME_MS, DAY_MS, HOUR_MS, checkCode, codeCheckMessage, wrongTriesCapMessage,
+  type CodeRequestHistory, type CodeState, type SmsLimits,
+} from '../domain/sms'
 import { sameDigest, sha256Hex } from '../security'
 
 /** What a code is for; codes of one purpose never sign anything of another. */
@@ -28,21 +31,39 @@ const stateOf = (row: CodeRow): CodeState => ({
   consumed: row.consumed_at !== null,
 })
 
-/** Milliseconds until another code may go to this number for this purpose. */
-export function waitBeforeNextCode(db: Database, mobile: string, purpose: SmsPurpose, now: number): number {
+/** The counts the code request limits are judged on. Every purpose counts towards the number's caps. */
+export function codeRequestHistory(db: Database, mobile: string, purpose: SmsPurpose, clientAddr: string, now: number): CodeRequestHistory {
   const last = latest(db, mobile, purpose)
-  return resendWait(last && stateOf(last), now)
+  const ofNumber = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?')
+    .pluck().get(mobile, now - DAY_MS) as number
+  const ofAddress = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client_addr = ? AND created_at > ?')
+    .pluck().get(clientAddr, now - HOUR_MS) as number
+  return {
+    last: last && stateOf(last),
+    numberCodesInDay: ofNumber,
+    addressCodesInHour: ofAddress,
+    numberWrongTriesInDay: wrongTriesInDay(db, mobile, now),
+  }
+}
+
+/** Wrong tries at the number's codes over the last day; a code's tries all fall within its short lifetime. */
+function wrongTriesInDay(db: Database, mobile: string, now: number): number {
+  return db.prepare('SELECT COALESCE(SUM(wrong_tries), 0) FROM sms_codes WHERE mobile = ? AND created_at > ?')
+    .pluck().get(mobile, now - DAY_MS) as number
 }
 
 /** Records a new code; it replaces every earlier one of the same number and purpose. */
-export function storeCode(db: Database, mobile: string, purpose: SmsPurpose, code: string, now: number): void {
-  db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, purpose, codeHash(mobile, purpose, code), now, now + CODE_LIFETIME_MS)
+export function storeCode(db: Database, code: { mobile: string; purpose: SmsPurpose; code: string; clientAddr: string }, now: number): void {
+  db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, client_addr, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(code.mobile, code.purpose, codeHash(code.mobile, code.purpose, code.code), code.clientAddr, now, now + CODE_LIFETIME_MS)
 }
 
 /** Checks and, when right, uses up the number's current code. Answers null when accepted, else the message. */
-export function consumeCode(db: Database, mobile: string, purpose: SmsPurpose, code: string, now: number): string | null {
+export function consumeCode(
+  db: Database, mobile: string, purpose: SmsPurpose, code: string, now: number, limits: SmsLimits,
+): string | null {
   return db.transaction(() => {
+    if (wrongTriesInDay(db, mobile, now) >= limits.wrongTriesPerNumberPerDay) return wrongTriesCapMessage(limits)
     const row = latest(db, mobile, purpose)
     const matches = row !== undefined && sameDigest(row.code_hash, codeHash(mobile, purpose, code))
     const check = checkCode(row && stateOf(row), matches, now)

@@ -64,14 +64,20 @@ export function setPasswordHash(db: Database, userId: number, hash: string): voi
 export const PWD_MAX_FAILURES = 5
 export const PWD_LOCK_MS = 15 * 60_000
 
-/** Counts a wrong password; the fifth in a row locks password sign-in for a while. Returns whether it locked. */
-export function recordPasswordFailure(db: Database, userId: number, now: number): boolean {
-  const row = db.prepare('SELECT pwd_failures FROM users WHERE user_id = ?').get(userId) as { pwd_failures: number } | undefined
-  const failures = (row?.pwd_failures ?? 0) + 1
-  const locked = failures >= PWD_MAX_FAILURES
-  db.prepare('UPDATE users SET pwd_failures = ?, pwd_locked_until = ? WHERE user_id = ?')
-    .run(locked ? 0 : failures, locked ? now + PWD_LOCK_MS : 0, userId)
-  return locked
+/**
+ * Takes one password attempt for the account before its password is checked, in one statement, so parallel
+ * guesses cannot pass the limit. The attempt that reaches the limit locks the account at once; answers whether
+ * it did, or undefined while the account is locked (nothing may be checked then).
+ */
+export function takePasswordAttempt(db: Database, userId: number, now: number): { locks: boolean } | undefined {
+  const row = db.prepare(`
+    UPDATE users SET
+      pwd_failures = CASE WHEN pwd_failures + 1 >= @max THEN 0 ELSE pwd_failures + 1 END,
+      pwd_locked_until = CASE WHEN pwd_failures + 1 >= @max THEN @now + @lockMs ELSE 0 END
+    WHERE user_id = @userId AND pwd_locked_until <= @now
+    RETURNING pwd_locked_until > 0 AS locks
+  `).get({ userId, now, max: PWD_MAX_FAILURES, lockMs: PWD_LOCK_MS }) as { locks: number } | undefined
+  return row && { locks: row.locks === 1 }
 }
 
 export function clearPasswordFailures(db: Database, userId: number): void {

@@ -7,8 +7,12 @@ const ctx: DraftContext = {
   receiptTypes: [{ label: '电子回单', value: 'ELEC' }, { label: '纸质回单', value: 'PAPER' }],
   tempControlDevices: [{ label: '需要温控设备', value: '1' }, { label: '不需要', value: '0' }],
   invoiceTypes: [{ label: '不开发票', value: 'NONE' }, { label: '普通发票', value: 'COMMON' }, { label: '专用发票', value: 'SPECIAL' }],
-  vehicleGroups: ['cold42', 'cold76'],
+  vehicleGroups: [
+    { code: 'cold42', name: '4.2米冷藏车', maxWeight: 2, minVolume: 14, tariff: { startFen: 150_00, perKmFen: 3_60 } },
+    { code: 'cold76', name: '7.6米冷藏车', maxWeight: 10, minVolume: 41, tariff: { startFen: 300_00, perKmFen: 6_30 } },
+  ],
   companyCertified: false,
+  now: Date.UTC(2025, 0, 6, 1, 0),
 }
 
 function refusalOf(fields: Record<string, unknown>, context: DraftContext = ctx): string | null {
@@ -69,10 +73,13 @@ describe('route, as "我要用车" checks it, comes first', () => {
 })
 
 describe('sheet rules after the publish tests', () => {
+  // The route of the draft is 202 km by the server's reckoning: three hours of driving.
+  const [load, unload] = draft().nodes as Record<string, unknown>[]
+  const shortRoute = [load, { ...unload, latitude: '30.95', longitude: '121.95' }]
   test.each([
-    { name: 'unloading too soon for 150 km', over: { deliTime: '2025-01-07 08:30', arriTime: '2025-01-07 09:30' }, msg: '装卸货时间间隔太小！' },
-    { name: 'exactly the driving time', over: { deliTime: '2025-01-07 08:30', arriTime: '2025-01-07 10:30' }, msg: null },
-    { name: 'equal times under 60 km', over: { estimatedDistance: 59, deliTime: '2025-01-07 08:30', arriTime: '2025-01-07 08:30' }, msg: null },
+    { name: 'unloading too soon for 202 km', over: { deliTime: '2025-01-07 08:30', arriTime: '2025-01-07 10:30' }, msg: '装卸货时间间隔太小！' },
+    { name: 'exactly the driving time', over: { deliTime: '2025-01-07 08:30', arriTime: '2025-01-07 11:30' }, msg: null },
+    { name: 'equal times under 60 km', over: { nodes: shortRoute, deliTime: '2025-01-07 08:30', arriTime: '2025-01-07 08:30' }, msg: null },
     { name: 'a time that does not exist', over: { deliTime: '2025-02-30 08:30' }, msg: '装货时间格式不正确' },
     { name: 'a time in another form', over: { arriTime: '2025/01/07 14:30' }, msg: '卸货时间格式不正确' },
     { name: 'no packaging name', over: { packageWayName: '' }, msg: '请选择包装方式' },

@@ -1,6 +1,9 @@
+import dayjs from 'dayjs'
 import { refuse } from '../http/envelope'
+import { roadMileageKm } from './geo'
 import { yuanToFen } from './money'
-import { PAPER_RECEIPT, WITH_DEVICE } from './pricing'
+import { PAPER_RECEIPT, WITH_DEVICE, orderCharges, overloadProblem, type LoadLimits, type Tariff } from './pricing'
+import { isInvisible } from './text'
 
 /** One dictionary entry as the posting screens choose from it. */
 export interface Choice {
@@ -8,16 +11,27 @@ export interface Choice {
   value: string
 }
 
+/** A vehicle group as the platform offers it: its name, what it carries and its tariff. */
+export interface VehicleGroupInfo extends LoadLimits {
+  code: string
+  name: string
+  tariff: Tariff
+}
+
 /** What the draft is checked against besides itself. */
 export interface DraftContext {
   receiptTypes: readonly Choice[]
   tempControlDevices: readonly Choice[]
   invoiceTypes: readonly Choice[]
-  /** Vehicle group codes the platform offers; an empty list checks nothing. */
-  vehicleGroups: readonly string[]
+  vehicleGroups: readonly VehicleGroupInfo[]
   /** The shipper's enterprise certification has passed. */
   companyCertified: boolean
+  /** The server's clock, epoch milliseconds. */
+  now: number
 }
+
+/** A route longer than this is a typing accident, not a trip. */
+export const MAX_STOPS = 20
 
 export interface StopInput {
   stepGroupId: 'load' | 'unload'
@@ -86,17 +100,21 @@ export interface CheckedDraft {
   depositFen: number
   receiptFeeFen: number
   equipmentFeeFen: number
+  serverFen: number
   paperReceAddress: ReturnAddress
   equBackAddress: ReturnAddress
 }
 
 type Fields = Record<string, unknown>
 
-/** Empty, 0 or false, as the confirmation screen tests its fields before publishing; a number field reading zero too. */
+/**
+ * Empty, 0 or false, as the confirmation screen tests its fields before publishing; a number field reading zero too.
+ * A text that shows nothing (spaces, zero-width characters) is empty.
+ */
 function isBlank(value: unknown, numeric: boolean): boolean {
   if (value === undefined || value === null || value === false) return true
   if (typeof value === 'number') return value === 0 || Number.isNaN(value)
-  if (typeof value === 'string') return value.trim() === '' || (numeric && Number(value) === 0)
+  if (typeof value === 'string') return isInvisible(value) || (numeric && Number(value) === 0)
   return false
 }
 
@@ -179,6 +197,7 @@ const STOP_FIELDS = ['addrName', 'province', 'city', 'area', 'detailAddr', 'lati
 
 function stopsOf(raw: unknown): StopInput[] {
   if (!Array.isArray(raw) || raw.length < 2) refuse('请将地址填写完整')
+  if (raw.length > MAX_STOPS) refuse(`路线最多包含${MAX_STOPS}个地址`)
   const stops = raw.map((entry): StopInput => {
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) refuse('路线格式错误')
     const f = entry as Fields
@@ -221,16 +240,21 @@ function choose(list: readonly Choice[], raw: string, missing: string, unknown: 
 /**
  * Checks a draft as the posting screens do, in their order and with their messages: the route as "我要用车"
  * checks it, the eleven tests of "下单", then the rules of the goods, temperature, value-added and price
- * sheets. Refuses at the first failure; answers the draft as it is stored.
+ * sheets, with the limits the screens leave to the server (the vehicle's load, the time already past).
+ * Refuses at the first failure; answers the draft as it is stored, with the server's mileage, insurance and fees.
  */
 export function checkDraft(fields: Fields, ctx: DraftContext): CheckedDraft {
   const vehicleType = text(fields, 'vehicleType', 32)
   const vehicleTypeName = text(fields, 'vehicleTypeName', 50)
   if (vehicleType === '' || vehicleTypeName === '') refuse('请选择车型')
-  if (ctx.vehicleGroups.length > 0 && !ctx.vehicleGroups.includes(vehicleType)) refuse('车型不存在，请重新选择')
+  const group = ctx.vehicleGroups.find((g) => g.code === vehicleType) ?? refuse('车型不存在，请重新选择')
+  if (vehicleTypeName !== group.name) refuse('车型名称与所选车型不符，请重新选择车型')
   const nodes = stopsOf(fields.nodes)
-  const estimatedDistance = numberOf(fields.estimatedDistance)
-  if (estimatedDistance === null || estimatedDistance <= 0) refuse('总里程计算中，请稍等...')
+  const clientDistance = numberOf(fields.estimatedDistance)
+  if (clientDistance === null || clientDistance <= 0) refuse('总里程计算中，请稍等...')
+  // The mileage is the server's own, from the stops; every figure that depends on it follows.
+  const estimatedDistance = roadMileageKm(nodes.map((s) => ({ latitude: Number(s.latitude), longitude: Number(s.longitude) })))
+  if (estimatedDistance <= 0) refuse('装货地与卸货地位置相同，请重新选择地址')
 
   for (const [field, msg] of PUBLISH_CHECKS) if (isBlank(fields[field], NUMERIC_CHECKS.has(field))) refuse(msg)
 
@@ -239,16 +263,22 @@ export function checkDraft(fields: Fields, ctx: DraftContext): CheckedDraft {
   const arriTime = text(fields, 'arriTime', 16)
   const deli = wallMinutes(deliTime) ?? refuse('装货时间格式不正确')
   const arri = wallMinutes(arriTime) ?? refuse('卸货时间格式不正确')
+  // The current hour's slot is still offered while under way, so only an earlier hour is past.
+  const currentHour = wallMinutes(dayjs(ctx.now).format('YYYY-MM-DD HH:00')) ?? 0
+  if (deli < currentHour) refuse('装货时间已过，请重新选择')
   const drivingHours = Math.floor(estimatedDistance / 60)
   if (deli > arri - drivingHours * 60) refuse('装卸货时间间隔太小！')
 
   // Goods sheet.
   const goodsName = text(fields, 'goodsName', 50)
   const packageWayName = text(fields, 'packageWayName', 50)
-  if (packageWayName === '') refuse('请选择包装方式')
+  if (isInvisible(packageWayName)) refuse('请选择包装方式')
   const weightCount = positive(fields, 'weightCount', '货物重量格式不正确')
   const numCount = positive(fields, 'numCount', '货物件数格式不正确')
+  if (!Number.isInteger(numCount)) refuse('货物件数须为整数')
   const volumeCount = positive(fields, 'volumeCount', '货物体积格式不正确')
+  const overload = overloadProblem(group, weightCount, volumeCount)
+  if (overload) refuse(overload)
 
   // Temperature sheet. A cold-chain order always names the range the vehicle must hold.
   const rawLow = fields.lowTemp
@@ -284,7 +314,15 @@ export function checkDraft(fields: Fields, ctx: DraftContext): CheckedDraft {
 
   const memo = typeof fields.memo === 'string' ? fields.memo.trim() : text(fields, 'memo', 1000)
   if (memo.length > 1000) refuse('备注不能超过1000字')
+
+  // Insurance and every fee are the server's figures, whatever the client reckoned.
   const isInsured = numberOf(fields.isInsured) === 1 ? 1 : 0
+  const goodsPriceFen = fen(fields, 'goodsPrice', '货物价值格式错误')
+  if (isInsured === 1 && goodsPriceFen === 0) refuse('请填写货物价值')
+  const charges = orderCharges({
+    tariff: group.tariff, distanceKm: estimatedDistance, receiptType: receipt.value, tempControlDevice: device.value,
+    invoiceType: invoice.value, elecFen, paperFen, equBackFen, insuredValueFen: isInsured === 1 ? goodsPriceFen : 0,
+  })
 
   return {
     vehicleType,
@@ -309,9 +347,9 @@ export function checkDraft(fields: Fields, ctx: DraftContext): CheckedDraft {
     lowTemp,
     highTemp,
     isInsured,
-    goodsPriceFen: fen(fields, 'goodsPrice'),
-    insuranceFeeFen: fen(fields, 'insuranceFee'),
-    insureStr: text(fields, 'insureStr', 200),
+    goodsPriceFen,
+    insuranceFeeFen: charges.insuranceFen,
+    insureStr: charges.insureStr,
     receiptType: receipt.value,
     receiptTypeName: receipt.label,
     tempControlDevice: device.value,
@@ -324,9 +362,10 @@ export function checkDraft(fields: Fields, ctx: DraftContext): CheckedDraft {
     paperFen,
     equBackFen,
     totalFen,
-    depositFen: fen(fields, 'depositAmount'),
-    receiptFeeFen: fen(fields, 'receiptFee'),
-    equipmentFeeFen: fen(fields, 'equipmentFee'),
+    depositFen: charges.depositFen,
+    receiptFeeFen: charges.receiptFeeFen,
+    equipmentFeeFen: charges.equipmentFeeFen,
+    serverFen: charges.serverFen,
     paperReceAddress,
     equBackAddress,
   }

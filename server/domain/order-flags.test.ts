@@ -11,6 +11,8 @@ function state(statusCode: OrderStatus, over: Partial<FlagState> = {}): FlagStat
     reviewed: statusCode !== 'PENDING',
     paid: ['PLOADING', 'SHIPPING', 'ARRIVED', 'DONE'].includes(statusCode),
     contractState: 'NONE',
+    departed: ['ARRIVED', 'DONE'].includes(statusCode),
+    deleted: false,
     confirmDeadline: statusCode === 'PCOMFIRM' ? NOW + 30 * 60_000 : null,
     bidOverTime: false,
     bidOverTimeMessage: '',

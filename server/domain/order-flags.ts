@@ -1,12 +1,10 @@
-import { PROOF_STATUS_NAMES, type ContractState, type OrderStatus } from './order-status'
+import { stepRefusal, type LifecycleState } from './order-lifecycle'
+import { PROOF_STATUS_NAMES, type OrderStatus } from './order-status'
 
 /** What the flags depend on: the order's state, never the caller's view of it. */
-export interface FlagState {
-  statusCode: OrderStatus
+export interface FlagState extends LifecycleState {
   /** The platform has approved the order at some point. */
   reviewed: boolean
-  paid: boolean
-  contractState: ContractState
   /** Epoch ms by which the shipper must confirm the carrier (status PCOMFIRM). */
   confirmDeadline: number | null
   bidOverTime: boolean
@@ -43,7 +41,6 @@ export interface OrderStatusFlags {
   equStatusName: string
 }
 
-const BEFORE_LOADING: readonly OrderStatus[] = ['PENDING', 'BIDING', 'PCOMFIRM', 'PLOADING']
 const AFTER_ARRIVAL: readonly OrderStatus[] = ['ARRIVED', 'DONE']
 
 function proof(shown: boolean, code: string) {
@@ -59,14 +56,14 @@ export function orderFlags(s: FlagState, now: number, signUrl: string): OrderSta
   const equ = proof(arrived && s.tempControlDevice === '1', s.equStatus)
   const remainMs = s.statusCode === 'PCOMFIRM' && s.confirmDeadline !== null ? s.confirmDeadline - now : 0
   return {
-    cancelOrderTag: BEFORE_LOADING.includes(s.statusCode),
+    cancelOrderTag: stepRefusal('cancel', s) === null,
     checkReceiptTag: arrived,
     evaluateTag: s.statusCode === 'DONE' && !s.rated,
-    deleteTag: s.statusCode === 'CANCEL' || s.statusCode === 'DONE',
+    deleteTag: stepRefusal('delete', s) === null,
     needSignShipperContractTag: needSign,
     signShipperContractUrl: needSign ? signUrl : '',
     needConfirmAndPayTag: s.statusCode === 'PCOMFIRM' && !s.paid,
-    confirmDeliveryTag: s.statusCode === 'ARRIVED',
+    confirmDeliveryTag: stepRefusal('confirm-delivery', s) === null,
     copyOrderTag: s.reviewed,
     // A part of a minute left still counts as a minute to the person confirming.
     remainToConfirmMinutes: remainMs > 0 ? Math.ceil(remainMs / 60_000) : 0,

@@ -2,6 +2,11 @@
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+export const MAX_STORED_BYTES_PER_USER = 200 * 1024 * 1024
+export const UPLOADS_PER_MINUTE = 30
+
+/** The first bytes sniffPicture needs to tell every accepted format. */
+export const SNIFF_BYTES = 12
 
 const startsWith = (bytes: Uint8Array, signature: number[], offset = 0) =>
   bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b)

@@ -1,3 +1,5 @@
+import { formatYuan } from './money'
+
 /** Freight-posting figures: guide price, the platform's service fee, cargo insurance, load limits. All money in fen. */
 
 export interface Tariff {
@@ -87,6 +89,46 @@ export const INSURANCE_MIN_FEN = 2_00
 export function insurancePremium(goodsValueFen: number): number {
   if (goodsValueFen === 0) return 0
   return Math.max(INSURANCE_MIN_FEN, percentOf(goodsValueFen, INSURANCE_RATE_BP))
+}
+
+/** The premium on a declared value and the line that describes the cover. */
+export function insuranceQuote(goodsValueFen: number): { premiumFen: number; insureStr: string } {
+  const premiumFen = insurancePremium(goodsValueFen)
+  return { premiumFen, insureStr: premiumFen === 0 ? '不保价' : `保价${formatYuan(goodsValueFen)}元，保费${formatYuan(premiumFen)}元` }
+}
+
+export interface OrderPricing {
+  tariff: Tariff
+  distanceKm: number
+  receiptType: string
+  tempControlDevice: string
+  invoiceType: string
+  elecFen: number
+  paperFen: number
+  equBackFen: number
+  /** The declared value of insured goods; 0 when the goods are not insured. */
+  insuredValueFen: number
+}
+
+export interface OrderCharges {
+  insuranceFen: number
+  insureStr: string
+  receiptFeeFen: number
+  equipmentFeeFen: number
+  depositFen: number
+  serverFen: number
+}
+
+/** What the platform charges on an order besides the carriage, by its own tariff: never as a client reckoned it. */
+export function orderCharges(p: OrderPricing): OrderCharges {
+  const insurance = p.insuredValueFen > 0 ? insuranceQuote(p.insuredValueFen) : { premiumFen: 0, insureStr: '' }
+  const { receiptFeeFen, equipmentFeeFen, depositFen } = guidePrice(p.tariff, p.distanceKm, p.receiptType, p.tempControlDevice)
+  const rate = SERVICE_RATE_BP[p.invoiceType] ?? SERVICE_RATE_BP.COMMON ?? 0
+  const { serverFen } = serviceSplit({
+    elecFen: p.elecFen, paperFen: p.paperFen, equBackFen: p.equBackFen, insuranceFen: insurance.premiumFen,
+    depositFen, receiptFeeFen, equipmentFeeFen,
+  }, rate)
+  return { insuranceFen: insurance.premiumFen, insureStr: insurance.insureStr, receiptFeeFen, equipmentFeeFen, depositFen, serverFen }
 }
 
 export interface LoadLimits {

@@ -43,3 +43,40 @@ export function codeCheckMessage(check: Exclude<CodeCheck, { outcome: 'accepted'
     case 'voided': return '验证码已失效，请重新获取'
   }
 }
+
+/** Caps on codes beside the resend pause; settings, so a test run that signs in many numbers can raise them. */
+export interface SmsLimits {
+  codesPerNumberPerDay: number
+  codesPerAddressPerHour: number
+  wrongTriesPerNumberPerDay: number
+}
+
+export const DEFAULT_SMS_LIMITS: SmsLimits = { codesPerNumberPerDay: 10, codesPerAddressPerHour: 30, wrongTriesPerNumberPerDay: 20 }
+
+export const HOUR_MS = 60 * 60_000
+export const DAY_MS = 24 * HOUR_MS
+
+/** What has happened lately around one code request; counts are over the rolling hour or day before now. */
+export interface CodeRequestHistory {
+  last?: Pick<CodeState, 'createdAt'>
+  numberCodesInDay: number
+  addressCodesInHour: number
+  numberWrongTriesInDay: number
+}
+
+export const wrongTriesCapMessage = (limits: SmsLimits) =>
+  `该号码24小时内验证码错误已达${limits.wrongTriesPerNumberPerDay}次，请稍后再试`
+
+/** Why another code may not be sent now, or undefined when it may. */
+export function codeRequestRefusal(history: CodeRequestHistory, limits: SmsLimits, now: number): string | undefined {
+  const wait = resendWait(history.last, now)
+  if (wait > 0) return `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`
+  if (history.numberWrongTriesInDay >= limits.wrongTriesPerNumberPerDay) return wrongTriesCapMessage(limits)
+  if (history.numberCodesInDay >= limits.codesPerNumberPerDay) {
+    return `该号码24小时内获取验证码已达${limits.codesPerNumberPerDay}次，请稍后再试`
+  }
+  if (history.addressCodesInHour >= limits.codesPerAddressPerHour) {
+    return `当前网络1小时内获取验证码已达${limits.codesPerAddressPerHour}次，请稍后再试`
+  }
+  return undefined
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_PAUSE_MS } from '../domain/sms'
-import { TOKEN_LIFETIME_MS } from '../db/tokens'
+import { CODE_LIFETIME_MS, DAY_MS, HOUR_MS, MAX_WRONG_TRIES, RESEND_PAUSE_MS } from '../domain/sms'
+import { SIGN_IN_MAX_AGE_MS, TOKEN_LIFETIME_MS } from '../db/tokens'
 import { codeLogin, getJson, requestCode, sandboxCode, signIn, testServer } from '../test-support'
 
 const MOBILE = '13912345678'
@@ -51,6 +51,101 @@ describe('code request', () => {
     expect((await requestCode(app, MOBILE)).msg).toBe('验证码已发送，请60秒后再试')
     server.clock.advance(45_500)
     expect((await requestCode(app, MOBILE)).msg).toBe('验证码已发送，请15秒后再试')
+  })
+})
+
+describe('code limits', () => {
+  const fromAddress = async (mobile: string, address: string) =>
+    (await app.inject({ method: 'GET', url: `/api/auth/getCode?mobile=${mobile}`, remoteAddress: address })).json() as Record<string, unknown>
+  const mobileNo = (i: number) => `1390000${String(i).padStart(4, '0')}`
+  /** Spends `n` wrong tries on the number, requesting a fresh code whenever the current one is used up. */
+  async function wrongTries(server: ReturnType<typeof testServer>, n: number) {
+    for (let spent = 0; spent < n;) {
+      server.clock.advance(RESEND_PAUSE_MS)
+      expect((await requestCode(app, MOBILE)).code).toBe(200)
+      const code = await sandboxCode(app, MOBILE)
+      for (let i = 0; i < MAX_WRONG_TRIES && spent < n; i++, spent++) await codeLogin(app, MOBILE, wrongCode(code))
+    }
+  }
+
+  test.each([
+    {
+      name: 'ten codes a day to one number',
+      limits: {},
+      fill: async (server: ReturnType<typeof testServer>) => {
+        for (let i = 0; i < 10; i++) {
+          expect((await requestCode(app, MOBILE)).code).toBe(200)
+          server.clock.advance(RESEND_PAUSE_MS)
+        }
+      },
+      next: () => requestCode(app, MOBILE),
+      msg: '该号码24小时内获取验证码已达10次，请稍后再试',
+      window: DAY_MS,
+    },
+    {
+      name: 'thirty codes an hour from one address',
+      limits: {},
+      fill: async () => {
+        for (let i = 0; i < 30; i++) expect((await fromAddress(mobileNo(i), '203.0.113.7')).code).toBe(200)
+      },
+      next: () => fromAddress(mobileNo(99), '203.0.113.7'),
+      msg: '当前网络1小时内获取验证码已达30次，请稍后再试',
+      window: HOUR_MS,
+    },
+    {
+      name: 'a limit raised by the settings',
+      limits: { codesPerAddressPerHour: 3 },
+      fill: async () => {
+        for (let i = 0; i < 3; i++) expect((await fromAddress(mobileNo(i), '203.0.113.7')).code).toBe(200)
+      },
+      next: () => fromAddress(mobileNo(99), '203.0.113.7'),
+      msg: '当前网络1小时内获取验证码已达3次，请稍后再试',
+      window: HOUR_MS,
+    },
+  ])('$name: the next is refused until the first leaves the window', async ({ limits, fill, next, msg, window }) => {
+    const server = testServer({ smsLimits: limits })
+    app = server.app
+    const start = server.clock.now()
+    await fill(server)
+    expect(await next()).toMatchObject({ code: 500, msg })
+    server.clock.advance(start + window - 1 - server.clock.now())
+    expect(await next()).toMatchObject({ code: 500, msg })
+    server.clock.advance(1)
+    expect((await next()).code).toBe(200)
+  })
+
+  test('one address at its cap does not hold back another', async () => {
+    ;({ app } = testServer({ smsLimits: { codesPerAddressPerHour: 1 } }))
+    expect((await fromAddress(mobileNo(1), '203.0.113.7')).code).toBe(200)
+    expect((await fromAddress(mobileNo(2), '203.0.113.7')).code).toBe(500)
+    expect((await fromAddress(mobileNo(3), '198.51.100.2')).code).toBe(200)
+  })
+
+  const CAPPED = '该号码24小时内验证码错误已达20次，请稍后再试'
+
+  test.each([
+    { extra: 0, reply: { code: 200 } },
+    { extra: 1, reply: { code: 500, msg: CAPPED } },
+  ])('19 wrong tries across codes and $extra more on a fresh one: the right code answers $reply.code', async ({ extra, reply }) => {
+    const server = testServer()
+    app = server.app
+    await wrongTries(server, 19)
+    server.clock.advance(RESEND_PAUSE_MS)
+    await requestCode(app, MOBILE)
+    const code = await sandboxCode(app, MOBILE)
+    for (let i = 0; i < extra; i++) await codeLogin(app, MOBILE, wrongCode(code))
+    expect(await codeLogin(app, MOBILE, code)).toMatchObject(reply)
+  })
+
+  test('at twenty wrong tries no code is sent to the number for a day; other numbers are not held back', async () => {
+    const server = testServer()
+    app = server.app
+    await wrongTries(server, 20)
+    server.clock.advance(RESEND_PAUSE_MS)
+    expect(await requestCode(app, MOBILE)).toMatchObject({ code: 500, msg: CAPPED })
+    expect((await requestCode(app, '13700000000')).code).toBe(200)
+    server.clock.advance(DAY_MS)
+    expect((await signIn(app, MOBILE)).token).toMatch(/^[0-9a-f]{64}$/)
   })
 })
 
@@ -163,12 +258,10 @@ describe('password login', () => {
     }
   })
 
-  test('an account made by code login has no password to sign in with', async () => {
+  test('an account made by code login has no password and answers like a wrong one', async () => {
     ;({ app } = testServer())
     await signIn(app, MOBILE)
-    expect(await pwdLogin({ username: MOBILE, password: 'anything' })).toMatchObject({
-      code: 500, msg: '该账号未设置登录密码，请使用验证码登录',
-    })
+    expect(await pwdLogin({ username: MOBILE, password: 'anything' })).toEqual({ code: 500, msg: '账号或密码错误', data: null })
   })
 
   test('five wrong passwords in a row lock password sign-in for 15 minutes', async () => {
@@ -234,6 +327,24 @@ describe('tokens', () => {
     const { token } = await signIn(app, MOBILE)
     server.clock.advance(TOKEN_LIFETIME_MS - 1)
     expect((await getJson(app, '/api/auth/refresh', token)).body.code).toBe(200)
+  })
+
+  test.each([
+    { age: SIGN_IN_MAX_AGE_MS - 1, code: 200 },
+    { age: SIGN_IN_MAX_AGE_MS, code: 401 },
+  ])('refreshed every six days, a sign-in $age ms old answers $code', async ({ age, code }) => {
+    const server = testServer()
+    app = server.app
+    const started = server.clock.now()
+    let { token } = await signIn(app, MOBILE)
+    while (server.clock.now() + 6 * DAY_MS < started + age) {
+      server.clock.advance(6 * DAY_MS)
+      const { body } = await getJson(app, '/api/auth/refresh', token)
+      expect(body.code).toBe(200)
+      token = body.token as string
+    }
+    server.clock.advance(started + age - server.clock.now())
+    expect((await getJson(app, '/api/auth/refresh', token)).body.code).toBe(code)
   })
 
   test('refresh answers a new working token and the current user', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { call } from './posting.test-support'
+import { call } from '../test-support'
 
 export type Reply = Awaited<ReturnType<typeof call>>['body']
 
@@ -26,7 +26,7 @@ export function draft(overrides: Record<string, unknown> = {}): Record<string, u
     vehicleTypeName: '4.2米冷藏车',
     otherOptions: '',
     otherOptionsName: '',
-    estimatedDistance: 150,
+    estimatedDistance: 202,
     nodes: [
       {
         stepGroupId: 'load', addrName: '临港鲜链冷库', province: '上海市', city: '上海市', area: '浦东新区', detailAddr: '港城路188号',

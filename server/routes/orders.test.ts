@@ -89,7 +89,7 @@ describe('editing', () => {
 
   test.each([
     { name: 'once reviewed', status: 'BIDING', msg: '订单已审核，不能再修改' },
-    { name: 'when cancelled', status: 'CANCEL', msg: '订单已审核，不能再修改' },
+    { name: 'when cancelled', status: 'CANCEL', msg: '订单已取消，不能再修改' },
   ])('refused $name', async ({ status, msg }) => {
     const token = await start()
     const { orderId, orderNo } = await orderIn(app, token, status)
@@ -201,6 +201,15 @@ describe('cancelling', () => {
     expect(record(await detail(app, token, orderId)).statusCode).toBe('PENDING')
   })
 
+  test.each(['不想要了', '计划有变', '1', '计划有变，暂时不用车 '.repeat(2)])('a reason outside the dictionary (%s) is refused', async (cancelReason) => {
+    const token = await start()
+    const { orderId } = await publish(app, token)
+    const logs = countRows(app, 'order_logs')
+    expect(await apiGet(app, token, CANCEL, { orderId, cancelReason })).toMatchObject({ code: 500, msg: '取消原因无效，请从列表中选择' })
+    expect(record(await detail(app, token, orderId))).toMatchObject({ statusCode: 'PENDING', cancelReason: '' })
+    expect(countRows(app, 'order_logs')).toBe(logs)
+  })
+
   test.each([
     { status: 'PENDING', allowed: true },
     { status: 'BIDING', allowed: true },
@@ -261,18 +270,27 @@ describe('deleting', () => {
 
 describe('confirming delivery', () => {
   test.each([
+    { status: 'PENDING', allowed: false },
+    { status: 'BIDING', allowed: false },
+    { status: 'PCOMFIRM', allowed: false },
+    { status: 'PLOADING', allowed: false },
     { status: 'SHIPPING', allowed: false },
     { status: 'ARRIVED', allowed: true },
     { status: 'DONE', allowed: false },
+    { status: 'CANCEL', allowed: false },
   ])('in $status: allowed $allowed', async ({ status, allowed }) => {
     const token = await start()
     const { orderId } = await orderIn(app, token, status)
+    expect(record(await detail(app, token, orderId)).orderStatusList.confirmDeliveryTag).toBe(allowed)
     const reply = await apiGet(app, token, '/system/order/confirmDelivery/v1', { orderId })
     const after = record(await detail(app, token, orderId))
     if (allowed) {
       expect(reply).toMatchObject({ code: 200, msg: '确认成功' })
       expect(after).toMatchObject({ statusCode: 'DONE', statusName: '已完成' })
       expect(after.orderStatusList).toMatchObject({ evaluateTag: true, deleteTag: true, confirmDeliveryTag: false, checkReceiptTag: true })
+      // The order list's "已完成" tab, which the app opens after confirming, holds it.
+      const done = listed(await apiGet(app, token, LIST, listQuery({ statusCode: 'DONE' })))
+      expect(done).toEqual([expect.objectContaining({ orderId, statusCode: 'DONE', statusName: '已完成' })])
     } else {
       expect(reply).toMatchObject({ code: 500, msg: '订单尚未到达，不能确认送达' })
       expect(after.statusCode).toBe(status)

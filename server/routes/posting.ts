@@ -5,7 +5,7 @@ import { fieldsOf, optionalText, type Fields } from '../http/params'
 import { dictionaryEntries } from '../db/reference'
 import { goodsTypes, packageWays, tempGroups } from '../db/posting-reference'
 import { fenToYuan, formatYuan, yuanToFen } from '../domain/money'
-import { SERVICE_RATE_BP, guidePrice, insurancePremium, overloadProblem, serviceSplit } from '../domain/pricing'
+import { SERVICE_RATE_BP, guidePrice, insuranceQuote, overloadProblem, serviceSplit } from '../domain/pricing'
 import { isUnset, readQuantity } from '../domain/quantity'
 import { vehicleGroupFrom } from './vehicle'
 
@@ -77,12 +77,8 @@ export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(request.body)
     if (isUnset(fields.goodsPrice)) refuse('请填写货物价值')
     const valueFen = yuanToFen(fields.goodsPrice) ?? refuse('货物价值格式错误')
-    const premiumFen = insurancePremium(valueFen)
-    return ok({
-      goodsPrice: formatYuan(valueFen),
-      insuranceFee: formatYuan(premiumFen),
-      insureStr: premiumFen === 0 ? '不保价' : `保价${formatYuan(valueFen)}元，保费${formatYuan(premiumFen)}元`,
-    })
+    const { premiumFen, insureStr } = insuranceQuote(valueFen)
+    return ok({ goodsPrice: formatYuan(valueFen), insuranceFee: formatYuan(premiumFen), insureStr })
   })
 
   app.get('/system/order/checkOverload', async (request) => {

@@ -1,6 +1,8 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { MAX_PICTURE_BYTES } from '../domain/picture'
+import { MAX_PICTURE_BYTES, MAX_STORED_BYTES_PER_USER, UPLOADS_PER_MINUTE } from '../domain/picture'
 import { PNG_1PX, countRows, multipartBody, signIn, testServer } from '../test-support'
 
 let app: FastifyInstance
@@ -69,6 +71,7 @@ describe('/file/upload1', () => {
     expect(body.code).toBe(500)
     expect(body.msg).toMatch(msg)
     expect(countRows(app, 'files')).toBe(0)
+    expect(readdirSync(app.ctx.picturesDir)).toEqual([])
   })
 
   test('a picture of exactly 10 MB is accepted', async () => {
@@ -94,6 +97,105 @@ describe('/file/upload1', () => {
       expect(res.statusCode).toBe(404)
       expect(res.json()).toMatchObject({ code: 404 })
     }
+  })
+})
+
+describe('storage and limits', () => {
+  const MALFORMED = '上传的数据格式有误，请重新上传'
+  const BOUNDARY = 'xyzboundary'
+  const partHead = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+
+  /** Puts a stored picture of the given size on the user's account without its bytes. */
+  const occupy = (userId: unknown, size: number) => app.ctx.db.prepare(
+    "INSERT INTO files (file_id, user_id, purpose, mime, size, sha256, on_disk, created_at) VALUES (?, ?, 'picture', 'image/png', ?, '', 1, 0)",
+  ).run('f'.repeat(32), userId, size)
+
+  test('a picture is written to the pictures folder, not into the database, and served from there', async () => {
+    ;({ app } = testServer())
+    const { token } = await signIn(app)
+    const picture = Buffer.concat([PNG_1PX, Buffer.alloc(256 * 1024, 7)])
+    const { body } = await upload('/api/file/upload1', token, picture)
+    const fileId = String(body.data).split('/').at(-1) ?? ''
+    expect(readdirSync(app.ctx.picturesDir)).toEqual([fileId])
+    expect(readFileSync(join(app.ctx.picturesDir, fileId)).equals(picture)).toBe(true)
+    expect(app.ctx.db.prepare('SELECT bytes, size FROM files').get()).toEqual({ bytes: null, size: picture.length })
+    const view = await app.inject({ method: 'GET', url: body.data as string })
+    expect(view.rawPayload.equals(picture)).toBe(true)
+    expect(view.headers['content-length']).toBe(String(picture.length))
+  })
+
+  test('a picture stored in the database before pictures moved to disk is still served', async () => {
+    ;({ app } = testServer())
+    const { user } = await signIn(app)
+    app.ctx.db.prepare(
+      "INSERT INTO files (file_id, user_id, purpose, mime, size, sha256, bytes, on_disk, created_at) VALUES (?, ?, 'picture', 'image/png', ?, '', ?, 0, 0)",
+    ).run('a'.repeat(32), user.userId, PNG_1PX.length, PNG_1PX)
+    const view = await app.inject({ method: 'GET', url: `/api/file/view/${'a'.repeat(32)}` })
+    expect(view.statusCode).toBe(200)
+    expect(view.rawPayload.equals(PNG_1PX)).toBe(true)
+  })
+
+  test('closing an in-memory sandbox removes its pictures folder', async () => {
+    ;({ app } = testServer())
+    const dir = app.ctx.picturesDir
+    expect(existsSync(dir)).toBe(true)
+    await app.close()
+    expect(existsSync(dir)).toBe(false)
+  })
+
+  test.each([
+    { name: 'room for it', used: MAX_STORED_BYTES_PER_USER - PNG_1PX.length, code: 200 },
+    { name: 'one byte short', used: MAX_STORED_BYTES_PER_USER - PNG_1PX.length + 1, code: 500 },
+    { name: 'a full account', used: MAX_STORED_BYTES_PER_USER, code: 500 },
+  ])('200 MB stored per user, $name: code $code', async ({ used, code }) => {
+    ;({ app } = testServer())
+    const { token, user } = await signIn(app)
+    occupy(user.userId, used)
+    const { body } = await upload('/api/file/upload1', token, PNG_1PX)
+    expect(body.code).toBe(code)
+    if (code === 500) expect(body.msg).toBe('图片存储空间已满（200MB），无法继续上传')
+    expect(countRows(app, 'files')).toBe(code === 200 ? 2 : 1)
+    expect(readdirSync(app.ctx.picturesDir)).toHaveLength(code === 200 ? 1 : 0)
+  })
+
+  test('another user\'s stored pictures do not count', async () => {
+    ;({ app } = testServer())
+    const other = await signIn(app, '13700137000')
+    occupy(other.user.userId, MAX_STORED_BYTES_PER_USER)
+    const { token } = await signIn(app, '13800138000')
+    expect((await upload('/api/file/upload1', token, PNG_1PX)).body.code).toBe(200)
+  })
+
+  test('30 uploads a minute per user, whatever comes of them; the next waits for the minute to pass', async () => {
+    const server = testServer()
+    app = server.app
+    const { token } = await signIn(app, '13800138000')
+    const codes = []
+    for (let i = 0; i < UPLOADS_PER_MINUTE; i++) codes.push((await upload('/api/file/upload1', token, i % 2 ? PNG_1PX : Buffer.from('nope'))).body.code)
+    expect(codes).toEqual(Array.from({ length: UPLOADS_PER_MINUTE }, (_, i) => (i % 2 ? 200 : 500)))
+    server.clock.advance(59_999)
+    expect((await upload('/api/file/upload1', token, PNG_1PX)).body).toMatchObject({ code: 500, msg: '上传过于频繁，请稍后再试' })
+    const other = await signIn(app, '13700137000')
+    expect((await upload('/api/file/upload1', other.token, PNG_1PX)).body.code).toBe(200)
+    server.clock.advance(1)
+    expect((await upload('/api/file/upload1', token, PNG_1PX)).body.code).toBe(200)
+  })
+
+  test.each([
+    { name: 'a body cut off inside the picture', type: `multipart/form-data; boundary=${BOUNDARY}`, payload: `${partHead}\x89PNG`, msg: MALFORMED },
+    { name: 'a part without its closing boundary', type: `multipart/form-data; boundary=${BOUNDARY}`, payload: `${partHead}\x89PNG\r\n`, msg: MALFORMED },
+    { name: 'a multipart type without a boundary', type: 'multipart/form-data', payload: 'garbage', msg: MALFORMED },
+    { name: 'a garbled part header', type: `multipart/form-data; boundary=${BOUNDARY}`, payload: `--${BOUNDARY}\r\n${'x'.repeat(100)}\r\n\r\nabc\r\n--${BOUNDARY}--\r\n`, msg: '请选择要上传的图片' },
+  ])('$name is refused with the envelope and leaves nothing behind', async ({ type, payload, msg }) => {
+    ;({ app } = testServer())
+    const { token } = await signIn(app)
+    const res = await app.inject({
+      method: 'POST', url: '/api/file/upload1', payload, headers: { 'content-type': type, authorization: `Bearer ${token}` },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 500, msg, data: null })
+    expect(countRows(app, 'files')).toBe(0)
+    expect(readdirSync(app.ctx.picturesDir)).toEqual([])
   })
 })
 

@@ -1,80 +1,128 @@
 import { createHash } from 'node:crypto'
+import { createReadStream, createWriteStream } from 'node:fs'
+import { rm, stat } from 'node:fs/promises'
+import { pipeline } from 'node:stream/promises'
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { sessionOf } from '../http/auth'
-import { ok, refuse } from '../http/envelope'
-import { pictureAddress, readPicture, storePicture } from '../db/files'
-import { MAX_PICTURE_BYTES, sniffPicture } from '../domain/picture'
+import { Refusal, ok, refuse } from '../http/envelope'
+import { pictureAddress, readPicture, receivingPath, storePicture, storedBytesOf } from '../db/files'
+import { MAX_PICTURE_BYTES, MAX_STORED_BYTES_PER_USER, SNIFF_BYTES, UPLOADS_PER_MINUTE, sniffPicture } from '../domain/picture'
+import { createRateWindow } from '../domain/rate-window'
 import {
   recogniseBankCard, recogniseBusinessLicense, recogniseIdCardBack, recogniseIdCardFront,
 } from '../domain/recognition'
 
 export const UPLOAD_FIELD = 'file'
 
+const MALFORMED_MSG = '上传的数据格式有误，请重新上传'
+const QUOTA_MSG = `图片存储空间已满（${MAX_STORED_BYTES_PER_USER / 1024 / 1024}MB），无法继续上传`
+
 const errorCode = (err: unknown) => (typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : '')
 
-/** Reads the one picture of a multipart upload and stores it; refuses anything that is not a picture. */
-async function receivePicture(request: FastifyRequest, ctx: AppContext, purpose: string) {
-  const userId = sessionOf(request).userId
-  let part
+async function firstFilePart(request: FastifyRequest): Promise<MultipartFile> {
   try {
-    part = await request.file()
+    return (await request.file()) ?? refuse('请选择要上传的图片')
   } catch (err) {
+    if (err instanceof Refusal) throw err
     if (errorCode(err) === 'FST_INVALID_MULTIPART_CONTENT_TYPE') refuse('请以 multipart/form-data 方式上传图片')
-    throw err
+    refuse(MALFORMED_MSG)
   }
-  if (!part) refuse('请选择要上传的图片')
-  let bytes: Buffer
+}
+
+/** Streams the part to a file in the pictures folder, hashing it on the way; the whole picture is never in memory. */
+async function receiveToDisk(part: MultipartFile, dir: string) {
+  const path = receivingPath(dir)
+  const hash = createHash('sha256')
+  let size = 0
+  let head = Buffer.alloc(0)
   try {
-    bytes = await part.toBuffer()
+    await pipeline(part.file, async function* (source: AsyncIterable<Buffer>) {
+      try {
+        for await (const chunk of source) {
+          hash.update(chunk)
+          size += chunk.length
+          if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)])
+          yield chunk
+        }
+      } catch {
+        // Only the request can fail here (a cut-off or garbled body); the disk's faults come from the file stream.
+        refuse(MALFORMED_MSG)
+      }
+    }, createWriteStream(path, { flags: 'wx' }))
   } catch (err) {
-    if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') refuse(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
+    await rm(path, { force: true })
     throw err
   }
-  if (part.fieldname !== UPLOAD_FIELD) refuse(`图片应放在表单字段 ${UPLOAD_FIELD} 中上传`)
-  if (bytes.length === 0) refuse('图片内容为空')
-  const mime = sniffPicture(bytes) ?? refuse('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片')
-  const digest = createHash('sha256').update(bytes).digest()
-  const stored = storePicture(ctx.db, { userId, purpose, mime, bytes, sha256: digest.toString('hex') }, ctx.now())
-  return { url: pictureAddress(stored.fileId), digest }
+  return { path, size, head, digest: hash.digest(), truncated: part.file.truncated }
+}
+
+/** Reads the one picture of a multipart upload and stores it; refuses anything that is not a picture. */
+function pictureReceiver(ctx: AppContext) {
+  const uploads = createRateWindow(UPLOADS_PER_MINUTE, 60_000)
+  return async (request: FastifyRequest, purpose: string) => {
+    const userId = sessionOf(request).userId
+    // Counted before anything is read, so refused and broken uploads count too.
+    if (!uploads.take(String(userId), ctx.now())) refuse('上传过于频繁，请稍后再试')
+    if (storedBytesOf(ctx.db, userId) >= MAX_STORED_BYTES_PER_USER) refuse(QUOTA_MSG)
+    const part = await firstFilePart(request)
+    const received = await receiveToDisk(part, ctx.picturesDir)
+    try {
+      if (received.truncated) refuse(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
+      if (part.fieldname !== UPLOAD_FIELD) refuse(`图片应放在表单字段 ${UPLOAD_FIELD} 中上传`)
+      if (received.size === 0) refuse('图片内容为空')
+      const mime = sniffPicture(received.head) ?? refuse('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片')
+      const stored = storePicture(ctx.db, ctx.picturesDir, {
+        userId, purpose, mime, size: received.size, sha256: received.digest.toString('hex'), receivedAt: received.path,
+      }, MAX_STORED_BYTES_PER_USER, ctx.now()) ?? refuse(QUOTA_MSG)
+      return { url: pictureAddress(stored.fileId), digest: received.digest }
+    } finally {
+      await rm(received.path, { force: true })
+    }
+  }
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const receivePicture = pictureReceiver(ctx)
+
   app.post('/file/upload1', async (request) => {
-    const { url } = await receivePicture(request, ctx, 'picture')
+    const { url } = await receivePicture(request, 'picture')
     return ok(url, '上传成功')
   })
 
   app.post('/system/common/uploadBusinessLicense', async (request) => {
-    const { url, digest } = await receivePicture(request, ctx, 'business-license')
+    const { url, digest } = await receivePicture(request, 'business-license')
     return ok({ ...recogniseBusinessLicense(digest), url }, '识别成功')
   })
 
   app.post('/system/common/uploadCredential/i1', async (request) => {
-    const { url, digest } = await receivePicture(request, ctx, 'id-card-front')
+    const { url, digest } = await receivePicture(request, 'id-card-front')
     return ok({ ...recogniseIdCardFront(digest), url }, '识别成功')
   })
 
   app.post('/system/common/uploadCredential/i2', async (request) => {
-    const { url, digest } = await receivePicture(request, ctx, 'id-card-back')
+    const { url, digest } = await receivePicture(request, 'id-card-back')
     return ok({ ...recogniseIdCardBack(digest), url }, '识别成功')
   })
 
   app.post('/system/common/bankCardRecognition', async (request) => {
-    const { url, digest } = await receivePicture(request, ctx, 'bank-card')
+    const { url, digest } = await receivePicture(request, 'bank-card')
     const card = recogniseBankCard(digest)
     return ok({ bankAccount: card.bankAccount, url, all: { ...card.all, url } }, '识别成功')
   })
 
   // Public: pictures are shown by <img>, which sends no token; the ids are random and unguessable.
   app.get<{ Params: { fileId: string } }>('/file/view/:fileId', { config: { public: true } }, async (request, reply) => {
-    const picture = readPicture(ctx.db, request.params.fileId)
-    if (!picture) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null })
+    const picture = readPicture(ctx.db, ctx.picturesDir, request.params.fileId)
+    const onDisk = picture && 'path' in picture ? await stat(picture.path).then(() => true, () => false) : true
+    if (!picture || !onDisk) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null })
     return reply
       .header('content-type', picture.mime)
+      .header('content-length', picture.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'private, max-age=86400')
-      .send(picture.bytes)
+      .send('path' in picture ? createReadStream(picture.path) : picture.bytes)
   })
 }

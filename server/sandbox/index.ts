@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify'
 import type { AppContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { fieldsOf, mobileFrom, optionalText } from '../http/params'
@@ -43,9 +43,27 @@ const versionHelpers: SandboxModule = (app, ctx) => {
 /** Later helpers (orders, payments, pushes) add their module here. */
 export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole]
 
+const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
+
+/**
+ * Helpers change state without a sign-in, so another site must not drive them: a page elsewhere sends its Origin,
+ * and a JSON body cannot be posted across sites without a preflight this server never grants.
+ */
+export const sandboxPostGuard = (ctx: AppContext): onRequestAsyncHookHandler => async (request, reply) => {
+  if (request.method !== 'POST') return
+  const origin = request.headers.origin
+  if (origin !== undefined && origin !== ctx.origin()) {
+    return reply.code(403).send({ code: 403, msg: `沙箱操作只接受来自 ${ctx.origin()} 的请求`, data: null })
+  }
+  if (!isJson(request.headers['content-type'])) {
+    return reply.code(415).send({ code: 415, msg: '沙箱操作请以 application/json 提交', data: null })
+  }
+}
+
 /** Registered only in sandbox mode, under /sandbox, outside the API and its token guard. */
 export function registerSandbox(app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox): void {
   app.register(async (sandbox) => {
+    sandbox.addHook('onRequest', sandboxPostGuard(ctx))
     for (const module of SANDBOX_MODULES) module(sandbox, ctx, outbox)
   }, { prefix: '/sandbox' })
 }

@@ -2,18 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { refuse } from '../http/envelope'
 import { optionalText, type Fields } from '../http/params'
 import { isMobile } from '../domain/mobile'
-import { formatYuan } from '../domain/money'
-import { actionRefusal, type OrderAction } from '../domain/order-lifecycle'
-import { BIDDING_WINDOW_MS, CONFIRM_WINDOW_MS } from '../domain/order-status'
-import { addLog, expireBidding, patchOrder, stopsOf, type OrderRow } from '../db/orders'
-import { lifecycleStateOf, totalFenOf } from '../db/order-record'
-
-export interface CarrierBid {
-  driverName: string
-  driverMobile: string
-  vehicleNo: string
-  vehicle: string
-}
+import { stepRefusal, type CarrierBid, type OrderAction } from '../domain/order-lifecycle'
+import { stopsOf, type OrderRow } from '../db/orders'
+import { applyStep } from '../db/order-steps'
+import { lifecycleStateOf } from '../db/order-record'
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '胡', '郭', '林']
 const GIVEN = ['建国', '海涛', '志强', '春生', '永红', '德明', '立新', '国栋', '卫东', '晓峰', '长青', '振华']
@@ -58,56 +50,11 @@ function bidFrom(db: Database, row: OrderRow, fields: Fields): CarrierBid {
   return { driverName, driverMobile, vehicleNo, vehicle }
 }
 
-/** Takes one step of the platform's or the carrier's side; refuses, changing nothing, a step that does not fit. */
-export function takeStep(db: Database, row: OrderRow, action: OrderAction, fields: Fields, now: number): void {
-  const refusal = actionRefusal(action, lifecycleStateOf(row))
+/** Takes one console step; refuses, changing nothing, a step that does not fit. */
+export function takeConsoleStep(db: Database, row: OrderRow, action: OrderAction, fields: Fields, now: number): void {
+  // The state is judged before the bid's fields, so a step out of turn says so whatever it was given.
+  const refusal = stepRefusal(action, lifecycleStateOf(row))
   if (refusal) refuse(refusal)
-  const id = row.order_id
-  db.transaction(() => {
-    switch (action) {
-      case 'approve':
-        patchOrder(db, id, { status_code: 'BIDING', approved_at: now, bid_deadline: now + BIDDING_WINDOW_MS, updated_at: now })
-        addLog(db, id, now, 'platform', action, '平台审核通过，订单开放抢单')
-        break
-      case 'bid': {
-        const bid = bidFrom(db, row, fields)
-        patchOrder(db, id, {
-          status_code: 'PCOMFIRM', bid_at: now, confirm_deadline: now + CONFIRM_WINDOW_MS, driver_name: bid.driverName,
-          driver_mobile: bid.driverMobile, vehicle_no: bid.vehicleNo, carrier_vehicle: bid.vehicle, updated_at: now,
-        })
-        addLog(db, id, now, 'carrier', action, `司机${bid.driverName}（${bid.vehicleNo}，${bid.vehicle}）抢单成功，等待货主确认`)
-        break
-      }
-      case 'ask-sign':
-        patchOrder(db, id, { contract_state: 'UNSIGNED', updated_at: now })
-        addLog(db, id, now, 'platform', action, '平台发起托运合同签署，等待货主签署')
-        break
-      case 'sign':
-        patchOrder(db, id, { contract_state: 'SIGNED', updated_at: now })
-        addLog(db, id, now, 'shipper', action, '货主已签署托运合同')
-        break
-      case 'confirm':
-        patchOrder(db, id, { status_code: 'PLOADING', pay_flag: 1, paid_at: now, confirm_deadline: null, updated_at: now })
-        addLog(db, id, now, 'shipper', action, `货主确认运输并支付运费 ${formatYuan(totalFenOf(row))} 元`)
-        break
-      case 'load':
-        patchOrder(db, id, { status_code: 'SHIPPING', loaded_at: now, updated_at: now })
-        addLog(db, id, now, 'carrier', action, '司机已完成装货')
-        break
-      case 'depart':
-        patchOrder(db, id, { departed_at: now, updated_at: now })
-        addLog(db, id, now, 'carrier', action, '车辆已从装货地发车，运输途中')
-        break
-      case 'arrive':
-        patchOrder(db, id, {
-          status_code: 'ARRIVED', arrived_at: now, elec_status: 'LOADING', paper_status: 'LOADING', equ_status: 'LOADING',
-          updated_at: now,
-        })
-        addLog(db, id, now, 'carrier', action, '车辆已到达卸货地，等待回单')
-        break
-      case 'expire-bidding':
-        expireBidding(db, id, now)
-        break
-    }
-  })()
+  if (action === 'bid') applyStep(db, row, 'bid', now, bidFrom(db, row, fields))
+  else applyStep(db, row, action, now)
 }

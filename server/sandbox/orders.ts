@@ -1,17 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { Database } from 'better-sqlite3'
-import type { AppContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { fieldsOf } from '../http/params'
 import { maskMobile } from '../domain/mobile'
 import { formatYuan } from '../domain/money'
-import { ACTION_OUTCOMES, availableActions, isOrderAction } from '../domain/order-lifecycle'
+import { ORDER_STEPS, availableActions, isOrderAction } from '../domain/order-lifecycle'
 import { STATUS_NAMES } from '../domain/order-status'
-import { findOrder, listOrders, logsOf, settleOverdue, stopsOf, type OrderRow } from '../db/orders'
+import { logsOf, stopsOf, type OrderRow } from '../db/orders'
+import { orderReads, type OrderReads } from '../db/order-reads'
 import { ACTOR_NAMES, formatTime, lifecycleStateOf, logRecord, totalFenOf } from '../db/order-record'
 import { orderIdFrom } from '../routes/orders'
-import { defaultBid, takeStep } from './order-steps'
+import { defaultBid, takeConsoleStep } from './order-steps'
 import { pagePolicy, renderConsole, renderContractPage, type ConsoleOrder } from './console-page'
 import type { SandboxModule } from './index'
 
@@ -41,42 +41,40 @@ function consoleOrder(db: Database, row: OrderRow & { phonenumber: string }): Co
     deleted: state.deleted,
     carrier: row.driver_name ? `${row.driver_name} ${row.vehicle_no}` : '',
     amount: formatYuan(totalFenOf(row)),
-    actions: actions.map((action) => ({ action, label: BUTTON_LABELS[action] ?? ACTION_OUTCOMES[action].label })),
+    actions: actions.map((action) => ({ action, label: BUTTON_LABELS[action] ?? ORDER_STEPS[action].label })),
     bidDefaults: actions.includes('bid') ? defaultBid(db, row) : undefined,
     logs: logsOf(db, row.order_id).map((l) => ({ time: formatTime(l.created_at), actor: ACTOR_NAMES[l.actor], text: l.text })),
   }
 }
 
-function orderFromPath(ctx: AppContext, orderId: string): OrderRow {
-  const id = orderIdFrom({ orderId })
-  settleOverdue(ctx.db, ctx.now())
-  return findOrder(ctx.db, id) ?? refuse('订单不存在')
+function orderFromPath(orders: OrderReads, orderId: string): OrderRow {
+  return orders.byId(orderIdFrom({ orderId })) ?? refuse('订单不存在')
 }
 
 /** The platform's and the carrier's side of an order: a console page, and each of its steps as a JSON operation. */
 export const orderConsole: SandboxModule = (app, ctx) => {
   const { db } = ctx
+  const orders = orderReads(db, ctx.now)
 
   app.get('/console', async (_request, reply) => {
-    settleOverdue(db, ctx.now())
-    const { rows } = listOrders(db, { includeDeleted: true, limit: CONSOLE_LIMIT, offset: 0 })
+    const { rows } = orders.list({ includeDeleted: true, limit: CONSOLE_LIMIT, offset: 0 })
     const mobiles = db.prepare('SELECT phonenumber FROM users WHERE user_id = ?').pluck()
-    const orders = rows.map((row) => consoleOrder(db, { ...row, phonenumber: (mobiles.get(row.user_id) as string | undefined) ?? '' }))
+    const shown = rows.map((row) => consoleOrder(db, { ...row, phonenumber: (mobiles.get(row.user_id) as string | undefined) ?? '' }))
     const nonce = randomBytes(16).toString('base64')
     return reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', pagePolicy(nonce))
       .header('cache-control', 'no-store')
-      .send(renderConsole(orders, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')))
+      .send(renderConsole(shown, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')))
   })
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/log', async (request) => {
-    const row = orderFromPath(ctx, request.params.orderId)
+    const row = orderFromPath(orders, request.params.orderId)
     return ok(logsOf(db, row.order_id).map(logRecord))
   })
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/contract', async (request, reply) => {
-    const row = orderFromPath(ctx, request.params.orderId)
+    const row = orderFromPath(orders, request.params.orderId)
     if (row.deleted_at !== null) refuse('订单不存在')
     const nonce = randomBytes(16).toString('base64')
     const html = renderContractPage({
@@ -97,9 +95,9 @@ export const orderConsole: SandboxModule = (app, ctx) => {
   app.post<{ Params: { orderId: string; action: string } }>('/orders/:orderId/:action', async (request) => {
     const { action } = request.params
     if (!isOrderAction(action)) refuse(`未知操作：${action.slice(0, 32)}`)
-    const row = orderFromPath(ctx, request.params.orderId)
-    takeStep(db, row, action, fieldsOf(request.body), ctx.now())
-    const after = findOrder(db, row.order_id) ?? refuse('订单不存在')
+    const row = orderFromPath(orders, request.params.orderId)
+    takeConsoleStep(db, row, action, fieldsOf(request.body), ctx.now())
+    const after = orders.byId(row.order_id) ?? refuse('订单不存在')
     return ok({ orderId: after.order_id, orderNo: after.order_no, statusCode: after.status_code, statusName: STATUS_NAMES[after.status_code] })
   })
 }

@@ -12,3 +12,17 @@ export function endFailedRequest(err: unknown): void {
   ui.hideLoading()
   if (isNetworkFailure(err)) showToast(err.msg)
 }
+
+// A refused reply: the request layer has shown its message already.
+const isReplyFailure = (err: unknown): boolean =>
+  typeof err === 'object' && err !== null && typeof (err as { status?: unknown }).status === 'number' && 'body' in err
+
+/**
+ * A failure that no page caught: a refused request has been told already, a lost reply is told here,
+ * and anything else gets a general word, which also ends a loading indicator left up.
+ */
+export function tellUnexpected(err: unknown): void {
+  if (isReplyFailure(err)) return
+  if (isNetworkFailure(err)) return showToast(err.msg)
+  showToast('操作失败，请稍后重试')
+}

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
-import type { PageEntry, PageHookKind, PageQuery } from './types'
+import type { BackGuard, PageEntry, PageHookKind, PageQuery } from './types'
 
 export interface PageContext {
   entry: PageEntry
@@ -58,6 +58,16 @@ export const onPageHide = definePageHook('hide')
 export const onPageReady = definePageHook('ready')
 export const onPageUnload = definePageHook('unload')
 export const onReachBottom = definePageHook('reachBottom')
+
+/**
+ * Lets a page or a component in it deal with the user's back: the guard returns true when it did
+ * (closed its sheet, chose to stay), false to let the page go. The newest guard is asked first.
+ */
+export function onBackPress(fn: BackGuard) {
+  // A widget may also be shown outside a page, where there is no back to guard.
+  const page = inject(PAGE_KEY, null)
+  if (page) onUnmounted(page.entry.guardBack(fn))
+}
 
 /** The page this component belongs to, for setting a title given at run time. */
 export function usePage(): PageContext | null {

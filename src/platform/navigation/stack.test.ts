@@ -1,15 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createNavigator } from './stack'
-import type { PageDefinition, PageEntry, PageHookKind } from './types'
+import type { PageEntry, PageHookKind } from './types'
+import { testPage as def } from '@/testing/test-pages'
 
 const KINDS: PageHookKind[] = ['load', 'show', 'hide', 'ready', 'unload']
-const def = (path: string, tab = false): PageDefinition => ({
-  path: `pages/${path}`,
-  title: path,
-  titleBar: 'system',
-  tab,
-  load: async () => ({ default: {} }),
-})
 const registry = [def('home', true), def('orders', true), def('detail'), def('edit'), def('login')]
 
 /** A navigator whose fake host "renders" every new page at once and logs each lifecycle step. */

@@ -1,11 +1,9 @@
 import type { OrderDraft, RouteStop } from '@/services'
+import { isLoadStop, routeBadge, type RouteBadge } from '@/utils/routeBadge'
+
+export { LOAD_COLOR, UNLOAD_COLOR, isLoadStop } from '@/utils/routeBadge'
 
 export type StopKind = 'load' | 'unload'
-
-export const LOAD_COLOR = '#1668FC'
-export const UNLOAD_COLOR = '#FE5A06'
-
-export const isLoadStop = (stop: RouteStop) => stop.stepGroupId === 'load'
 
 export function newStop(kind: StopKind): RouteStop {
   return {
@@ -52,10 +50,7 @@ export function updateList(nodes: readonly RouteStop[], item: RouteStop, index: 
   return next
 }
 
-export interface RowLook {
-  /** The badge character. */
-  font: '装' | '卸' | '经'
-  backgroundColor: string
+export interface RowLook extends RouteBadge {
   /** Shown while the stop has no street address. */
   placeholder: string
   button: 'add' | 'remove'
@@ -67,11 +62,9 @@ export function rowLook(nodes: readonly RouteStop[], index: number): RowLook {
   const load = stop !== undefined && isLoadStop(stop)
   const first = index === 0
   const last = index === nodes.length - 1
-  const font = first && load ? '装' : last && !load ? '卸' : '经'
   const kind = first && load ? '装货地' : last && !load ? '卸货地' : load ? '途径装货地' : '途径卸货地'
   return {
-    font,
-    backgroundColor: load ? LOAD_COLOR : UNLOAD_COLOR,
+    ...routeBadge(nodes, index),
     placeholder: `必填，请选择${kind}省市区`,
     button: first || last ? 'add' : 'remove',
   }

@@ -3,7 +3,7 @@ import type { ExtraFeeList, OrderStatusFlags } from '@/services'
 import { cardButtons, extraFeeGate } from './card-buttons'
 import { addExtraFeeUrl, detailsUrl, feePaymentUrl, signingUrl } from './order-pages'
 import { parseUrl } from '@/platform/navigation/url'
-import { orderRecord } from './testing'
+import { orderRecord } from './fixtures'
 
 const texts = (status: string, flags: Partial<OrderStatusFlags>, selected: string) =>
   cardButtons(orderRecord({ statusCode: status }, flags), selected).map((b) => (b.primary ? b.text : `(${b.text})`))

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { OrderListQuery, OrderRecord } from '@/services'
+import { recordsOf } from '@/utils/records'
 
 export const PAGE_SIZE = 10
 
@@ -22,7 +23,7 @@ export interface PagingState {
   failed: boolean
 }
 
-export type FetchPage = (query: OrderListQuery) => Promise<OrderRecord[] | null | undefined>
+export type FetchPage = (query: OrderListQuery) => Promise<unknown>
 
 export const listQuery = (pageNum: number, filter: ListFilter): OrderListQuery => ({
   pageNum,
@@ -48,13 +49,15 @@ export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown)
     const mine = ++generation
     state.busy = true
     try {
-      const page = (await fetchPage(listQuery(state.pageNum, filter))) ?? []
+      const reply = await fetchPage(listQuery(state.pageNum, filter))
       if (mine !== generation) return
-      if (page.length < PAGE_SIZE) state.footer = 'no-more'
-      if (page.length > 0) {
+      // A malformed item is not shown, yet it still takes its place in the server's page.
+      const sent = Array.isArray(reply) ? reply.length : 0
+      if (sent < PAGE_SIZE) state.footer = 'no-more'
+      if (sent > 0) {
         // An order placed meanwhile shifts the pages; one already listed must not show twice.
         const listed = new Set(state.orders.map((o) => String(o.orderId)))
-        state.orders.push(...page.filter((o) => !listed.has(String(o.orderId))))
+        state.orders.push(...recordsOf<OrderRecord>(reply, 'orderId').filter((o) => !listed.has(String(o.orderId))))
         state.canLoadMore = true
       }
     } catch (err) {
@@ -86,13 +89,21 @@ export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown)
     return load()
   }
 
+  /** The load that failed, asked for again: the same page of the same list. */
+  function retry(): Promise<void> {
+    if (!state.failed || state.busy) return Promise.resolve()
+    state.failed = false
+    state.footer = 'loading'
+    return load()
+  }
+
   /** Takes one order out where it stands; the page number stays, nothing is reloaded. */
   function remove(orderId: OrderRecord['orderId']): void {
     const index = state.orders.findIndex((o) => String(o.orderId) === String(orderId))
     if (index >= 0) state.orders.splice(index, 1)
   }
 
-  return { state, reset, loadMore, remove, filter: () => ({ ...filter }) }
+  return { state, reset, loadMore, retry, remove, filter: () => ({ ...filter }) }
 }
 
 export type OrderPaging = ReturnType<typeof createOrderPaging>

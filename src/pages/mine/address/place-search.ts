@@ -15,7 +15,7 @@ export const isChosen = (place: PlaceResult | undefined): place is PlaceResult =
  */
 export function createPlaceSearch(
   find: (keywords: string) => Promise<PlaceResult[]>,
-  show: (rows: PlaceResult[]) => void,
+  show: (rows: PlaceResult[], keywords: string) => void,
   failed: (err: unknown) => void,
   pauseMs = SEARCH_PAUSE_MS,
 ) {
@@ -25,10 +25,10 @@ export function createPlaceSearch(
   async function run(keywords: string) {
     const ticket = ++latest
     // Nothing to look for: clear the rows rather than ask the server for everything.
-    if (keywords.trim() === '') return show([])
+    if (keywords.trim() === '') return show([], keywords)
     try {
       const rows = await find(keywords)
-      if (ticket === latest) show(rows)
+      if (ticket === latest) show(rows, keywords)
     } catch (err) {
       failed(err)
     }

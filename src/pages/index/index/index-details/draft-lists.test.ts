@@ -28,6 +28,7 @@ describe('the four lists', () => {
     { name: 'missing replies', replies: [undefined, null, undefined, undefined] },
     { name: 'a dictionary reply without the three lists', replies: [[], [], [], {}] },
     { name: 'replies that are no lists', replies: ['x', 3, {}, 'y'] },
+    { name: 'lists of nothing but malformed items', replies: [[null], [3], ['x'], { receipt_type_v1: [null], invoice_type: [[]] }] },
   ])('$name count as empty lists', ({ replies: r }) => {
     const lists = listsFromReplies(r[0], r[1], r[2], r[3])
     expect(Object.values(lists).every((list) => Array.isArray(list) && list.length === 0)).toBe(true)

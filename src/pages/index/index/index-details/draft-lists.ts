@@ -2,6 +2,7 @@ import type { DictEntry } from '@/services/types'
 import type { GoodsTypeOption, PackageWayOption } from './components/goods-type/goods-form'
 import { deviceName, valueAddedSummary } from './draft-summary'
 import type { ConfirmDraft } from './order-draft'
+import { recordsOf } from '@/utils/records'
 
 /** The choice lists the screen hands to its sheets, each entry with its selection mark. */
 export interface PostingLists {
@@ -26,7 +27,7 @@ export const emptyLists = (): PostingLists => ({
 })
 
 const unmarked = <T extends object>(list: unknown): (T & { tagFlag: boolean })[] =>
-  Array.isArray(list) ? list.filter((e): e is T => typeof e === 'object' && e !== null).map((e) => ({ ...e, tagFlag: false })) : []
+  recordsOf<T>(list).map((e) => ({ ...e, tagFlag: false }))
 
 /** The four replies as the screen keeps them: a missing list counts as empty, and nothing is marked yet. */
 export function listsFromReplies(goodsTypes: unknown, packageWays: unknown, tempGroups: unknown, dicts: unknown): PostingLists {

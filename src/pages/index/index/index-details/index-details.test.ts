@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { emit as emitAppEvent } from '@/platform/events'
-import { installUi } from '@/platform/ui'
+import { createFakePage, installFakes, LOST, ok, type Answer, type Fakes } from '@/testing'
 import IndexDetails from './index-details.vue'
 import GoodsType from './components/goods-type/GoodsType.vue'
 import PickTime from './components/pick-time/PickTime.vue'
@@ -10,14 +10,6 @@ import TemperatureRange from './components/temperature-range/TemperatureRange.vu
 import ValueAddedServices from './components/value-added-services/ValueAddedServices.vue'
 import Memo from './components/memo/Memo.vue'
 import ExpectedPrice from './components/expected-price/ExpectedPrice.vue'
-import { fakePage } from './testing/fake-page'
-import { HOLD, LOST, installFakeServer } from './testing/fake-server'
-
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  open: (url: string) => void opened.push(url),
-}))
 
 const ROUTE = {
   goods: 'GET /system/goodstype/list/v1',
@@ -28,9 +20,9 @@ const ROUTE = {
   custStatus: 'GET /system/custrequest/getCustStatus',
   addOrder: 'POST /system/order/addOrder/v1',
   updateOrder: 'POST /system/order/orderDetailEditShipper',
+  serverAmount: 'POST /system/order/calculateServerAmount',
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const serverLists = () => ({
   [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '水果', typeId: 't2', tagFlag: true }]),
   [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '托盘', packageWay: 'pallet' }]),
@@ -93,25 +85,23 @@ const repostedOrder = () => ({
   totalMoney: 800,
 })
 
+let fakes: Fakes
 let uiCalls: string[]
+let opened: () => string[]
 beforeEach(() => {
-  opened.length = 0
-  uiCalls = []
-  installUi({
-    toast: (text) => void uiCalls.push(`toast:${text}`),
-    showLoading: (text) => void uiCalls.push(`loading:${text}`),
-    hideLoading: () => void uiCalls.push('hideLoading'),
-    modal: async () => true,
-  })
+  fakes = installFakes({ ...serverLists(), [ROUTE.addOrder]: ok(null), [ROUTE.updateOrder]: ok(null), [ROUTE.serverAmount]: ok(null) })
+  uiCalls = fakes.ui.calls
+  opened = fakes.nav.opened
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 type Screen = VueWrapper
-async function openScreen(draft: object, routes: Record<string, unknown> = {}) {
-  const server = installFakeServer({ ...serverLists(), ...routes })
-  const page = fakePage('pages/index/index/index-details/index-details')
+async function openScreen(draft: object, routes: Record<string, Answer> = {}) {
+  const server = fakes.server
+  server.route(routes)
+  const page = createFakePage('pages/index/index/index-details/index-details')
   const wrapper: Screen = mount(IndexDetails, { global: { provide: page.provide } })
   page.fire('load', { obj: JSON.stringify(draft) })
   page.fire('show')
@@ -178,18 +168,20 @@ describe('opening the confirmation screen', () => {
   })
 
   test('the four lists are applied only once all four have arrived, with the server\'s marks cleared', async () => {
-    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.tempGroups]: HOLD })
+    const tempGroups = fakes.server.hold(ROUTE.tempGroups)
+    const { wrapper } = await openScreen(newDraft())
     await tap(wrapper, '[data-row="goods"]')
     expect(goodsTags(wrapper)).toEqual([])
-    server.held(ROUTE.tempGroups).release(ok([]))
+    tempGroups.release(ok([]))
     await flushPromises()
     await tap(wrapper, '[data-row="goods"]')
     expect(goodsTags(wrapper)).toEqual(['冻肉', '水果'])
   })
 
   test('a re-posted order comes back with its summaries and marks, its times cleared and its price sheet open to it', async () => {
-    const { wrapper, server } = await openScreen(repostedOrder(), { [ROUTE.dicts]: HOLD })
-    server.held(ROUTE.dicts).release(serverLists()[ROUTE.dicts])
+    const dicts = fakes.server.hold(ROUTE.dicts)
+    const { wrapper } = await openScreen(repostedOrder())
+    dicts.release(serverLists()[ROUTE.dicts])
     await flushPromises()
     expect(rowValues(wrapper)).toEqual([
       '请选择',
@@ -225,8 +217,7 @@ describe('opening the confirmation screen', () => {
     { name: 'no draft at all', obj: undefined },
     { name: 'a draft that is not JSON', obj: '{"vehicleType":' },
   ])('$name is told to the shipper instead of a silent empty order', async ({ obj }) => {
-    installFakeServer(serverLists())
-    const page = fakePage('pages/index/index/index-details/index-details')
+    const page = createFakePage('pages/index/index/index-details/index-details')
     const wrapper = mount(IndexDetails, { global: { provide: page.provide } })
     page.fire('load', obj === undefined ? {} : { obj })
     await flushPromises()
@@ -284,10 +275,10 @@ describe('the sheets and their results', () => {
   })
 
   test('an older guide price answer does not overwrite the range of the services chosen since', async () => {
-    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.guidePrice]: HOLD })
-    const first = server.held(ROUTE.guidePrice)
+    const [first, second] = [fakes.server.hold(ROUTE.guidePrice), fakes.server.hold(ROUTE.guidePrice)]
+    const { wrapper } = await openScreen(newDraft())
     await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
-    server.held(ROUTE.guidePrice).release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
+    second.release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
     first.release(ok({ guidePriceLow: 600, guidePriceHigh: 900 }))
     await flushPromises()
     expect(wrapper.findComponent(ExpectedPrice).props()).toMatchObject({ guidePriceLow: 700, guidePriceHigh: 1000 })
@@ -320,7 +311,7 @@ describe('the sheets and their results', () => {
   test('the agreement link opens the transport agreement', async () => {
     const { wrapper } = await openScreen(newDraft())
     await tap(wrapper, '.confirm__link')
-    expect(opened).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
+    expect(opened()).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
   })
 })
 
@@ -349,9 +340,9 @@ describe('publishing', () => {
     expect(Object.keys(posts[0]?.body as object)[0]).toBe('reqIndex')
     expect(uiCalls.filter((c) => !c.startsWith('toast:请'))).toEqual(['loading:提交中...', 'hideLoading', 'toast:提交成功！'])
     vi.advanceTimersByTime(999)
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(opened).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(opened()).toEqual(['pages/index/index/release-succ/release-succ'])
   })
 
   test('an order re-posted for editing goes to updateOrder with its order number, once new times are chosen', async () => {
@@ -378,10 +369,68 @@ describe('publishing', () => {
     expect(uiCalls.slice(uiCalls.indexOf('loading:提交中...') + 1)).toEqual(shown)
     expect(rowValues(wrapper)).toEqual(before)
     expect(priceText(wrapper)).toBe('￥800')
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     server.answer(ROUTE.addOrder, ok(null))
     await publish(wrapper)
     expect(server.routes().filter((r) => r === ROUTE.addOrder)).toHaveLength(2)
     expect(toasts().at(-1)).toBe('提交成功！')
   })
+})
+
+describe('going back', () => {
+  /** The leave question's answers in turn; records each question asked. */
+  function answerLeaveQuestion(...answers: boolean[]) {
+    fakes.ui.state.modalAnswers.push(...answers)
+    return () => fakes.ui.modals.map((m) => m.content ?? '')
+  }
+
+  test('back with a sheet open closes the sheet and keeps the screen; with nothing filled in the screen then goes without asking', async () => {
+    const asked = answerLeaveQuestion()
+    const { wrapper, page } = await openScreen(newDraft())
+    for (const [row, sheet] of [['time', PickTime], ['goods', GoodsType], ['services', ValueAddedServices]] as const) {
+      await tap(wrapper, `[data-row="${row}"]`)
+      expect(await page.pressBack()).toBe(true)
+      await flushPromises()
+      expect(sheetOpen(wrapper, sheet)).toBe(false)
+    }
+    expect(await page.pressBack()).toBe(false)
+    expect(asked()).toEqual([])
+  })
+
+  test.each([
+    { name: 'times', fill: (w: Screen) => sheetResult(w, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' }) },
+    { name: 'a memo', fill: (w: Screen) => sheetResult(w, Memo, 'submitMemoForm', '到了打电话') },
+    { name: 'a return address', fill: async () => void emitAppEvent('selectAddress2', JSON.stringify({ addrName: '冷库' })) },
+  ])('with $name filled in, back asks first: cancel stays, confirm leaves', async ({ fill }) => {
+    const asked = answerLeaveQuestion(false, true)
+    const { wrapper, page } = await openScreen(newDraft())
+    await fill(wrapper)
+    expect(await page.pressBack()).toBe(true)
+    expect(await page.pressBack()).toBe(false)
+    expect(asked()).toEqual(['放弃本次填写的内容吗？', '放弃本次填写的内容吗？'])
+  })
+
+  test('once published, back no longer asks', async () => {
+    const { wrapper, page } = await openScreen(newDraft())
+    await completeDraft(wrapper)
+    const asked = answerLeaveQuestion()
+    await publish(wrapper)
+    expect(await page.pressBack()).toBe(false)
+    expect(asked()).toEqual([])
+  })
+})
+
+test('the services sheet opened before its lists arrived fills in when they do, with the draft\'s choices marked', async () => {
+  const tags = (wrapper: Screen, group: string) =>
+    wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`).map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
+  const dicts = fakes.server.hold(ROUTE.dicts)
+  const { wrapper } = await openScreen(repostedOrder())
+  await tap(wrapper, '[data-row="services"]')
+  expect(tags(wrapper, 'receiptType')).toEqual([])
+  dicts.release(serverLists()[ROUTE.dicts])
+  await flushPromises()
+  expect(sheetOpen(wrapper, ValueAddedServices)).toBe(true)
+  expect(tags(wrapper, 'receiptType')).toEqual(['电子回单', '纸质回单*'])
+  expect(tags(wrapper, 'tempControlDevice')).toEqual(['无', '有*'])
+  expect(tags(wrapper, 'invoiceType')).toEqual(['普票*', expect.stringContaining('专票')])
 })

@@ -1,16 +1,12 @@
-import { beforeEach, expect, test, vi } from 'vitest'
+import { beforeEach, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { switchTab } from '@/platform/navigation'
 import { app } from '@/app'
+import { installFakes, type Fakes } from '@/testing'
 import ReleaseSucc from './release-succ.vue'
 
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  switchTab: vi.fn(),
-}))
-
+let fakes: Fakes
 beforeEach(() => {
-  vi.mocked(switchTab).mockClear()
+  fakes = installFakes()
   app.switchStatusCode = 'PLOADING'
 })
 
@@ -24,11 +20,11 @@ const button = (text: string) => {
 test('"查看订单" shows the order list on its 待审核 tab, whatever it showed before', async () => {
   await button('查看订单').trigger('click')
   expect(app.switchStatusCode).toBe('PENDING')
-  expect(switchTab).toHaveBeenCalledWith('pages/index/order/order')
+  expect(fakes.nav.log).toEqual(['switchTab pages/index/order/order'])
 })
 
 test('"继续下单" goes back to the shipping tab and leaves the order filter alone', async () => {
   await button('继续下单').trigger('click')
-  expect(switchTab).toHaveBeenCalledWith('pages/index/index/index')
+  expect(fakes.nav.log).toEqual(['switchTab pages/index/index/index'])
   expect(app.switchStatusCode).toBe('PLOADING')
 })

@@ -1,55 +1,5 @@
-import { installUi } from '@/platform/ui'
-import { installDevice } from '@/platform/device'
 import type { OrderRecord, RouteStop } from '@/services'
 import { flagsWith } from '@/testing/order-flags'
-
-export { createFakePage as createTitledPage } from '@/testing/fake-page'
-export { flagsWith }
-
-/**
- * A UI log that keeps the real indicator rule: a toast ends a loading indicator that is up.
- * `modalAnswers` are handed out in turn; with none left the dialog is confirmed.
- */
-export function installUiLog() {
-  const calls: string[] = []
-  const state = { loadingUp: false, modalAnswers: [] as boolean[] }
-  installUi({
-    toast: (text) => {
-      state.loadingUp = false
-      calls.push(`toast:${text}`)
-    },
-    showLoading: (text) => {
-      state.loadingUp = true
-      calls.push(`loading:${text}`)
-    },
-    hideLoading: () => {
-      state.loadingUp = false
-      calls.push('hideLoading')
-    },
-    modal: ({ title, content }) => {
-      calls.push(`modal:${title ?? ''}:${content ?? ''}`)
-      return Promise.resolve(state.modalAnswers.shift() ?? true)
-    },
-  })
-  return { calls, state }
-}
-
-/** A device whose clipboard succeeds or fails as the test says. */
-export function installClipboard() {
-  const copied: string[] = []
-  const state = { works: true }
-  installDevice({
-    dial: () => {},
-    copy: (text) => {
-      if (state.works) copied.push(text)
-      return Promise.resolve(state.works)
-    },
-    previewImages: () => {},
-    runtime: () => ({ versionName: '1.0.2', versionCode: '100', brand: 'web', system: 'android' }),
-  })
-  return { copied, state }
-}
-
 
 export const stop = (stepGroupId: 'load' | 'unload', name: string, extra: Partial<RouteStop> = {}): RouteStop => ({
   stepGroupId, addrName: name, province: '上海市', city: '上海市', area: '浦东新区', detailAddr: `${name}路1号`,
