@@ -1,8 +1,9 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+import './theme.css'
 import App from './App.vue'
-import { pages, ENTRY_PAGE, LOGIN_PAGE, tabUnder } from './pages'
+import { pages, ENTRY_PAGE, LOGIN_PAGE, BACK_LABEL, tabUnder } from './pages'
 import { installNavigator, relaunch, reopen, loadScreen } from './platform/navigation'
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
@@ -10,6 +11,7 @@ import { MessageHelper } from './utils/MessageHelper'
 import CommonEmpty from './components/CommonEmpty.vue'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
+import { installKeyboardPress } from './platform/keyboard'
 import { catchUnhandled } from './platform/last-resort'
 import { tellUnexpected } from './kit'
 import { loadHomeScreen } from './pages/index/index/home-screen'
@@ -34,7 +36,7 @@ Object.assign(vueApp.config.globalProperties, {
 vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = location.hash.replace(/^#\/?/, '')
-const navigator = installNavigator(pages)
+const navigator = installNavigator(pages, { backLabel: BACK_LABEL })
 // The first pass draws at once: the entry and login screens travel with the app, and with a
 // sign-in the shipping home's screen is fetched first. Without one the entry page hands over
 // to the login page before anything is painted.
@@ -46,6 +48,7 @@ await Promise.allSettled([
 // whatever page it hands over to.
 relaunch(ENTRY_PAGE)
 vueApp.mount('#app')
+installKeyboardPress()
 setTimeout(preloadUi, 0)
 watchForeground(() => {
   const user = useUserStore().userInfo

@@ -15,6 +15,8 @@ const custom = <P extends string>(path: P, title: string, load?: Loader) => page
 const system = <P extends string>(path: P, title: string, load?: Loader) => page(path, title, 'system', load)
 
 export const ENTRY_PAGE = 'pages/index/index/index'
+/** What a screen reader calls every title bar's back arrow. */
+export const BACK_LABEL = '返回'
 export const LOGIN_PAGE = 'pages/login/login'
 
 /** Every page of the app: path, title, title-bar style, tab flag and its lazily loaded screen. */

@@ -45,6 +45,10 @@ export interface UiBridge {
   prompt(options: PromptOptions): Promise<string | null>
 }
 
+// The kit draws toasts as unnamed dialogs; a toast is a status message that screen readers read out.
+// Extra options reach the toast's element as attributes.
+const LIVE_STATUS = { role: 'status', 'aria-live': 'polite' } as object
+
 function createVantUi(): UiBridge {
   // Only the loading indicator may be closed by hideLoading; a toast that replaced it must stay.
   let loadingUp = false
@@ -52,11 +56,11 @@ function createVantUi(): UiBridge {
     // One promise serves every call, so they take effect in the order they were made.
     toast(text) {
       loadingUp = false
-      withToasts((t) => t.showToast({ message: text, duration: 2000, forbidClick: false }))
+      withToasts((t) => t.showToast({ message: text, duration: 2000, forbidClick: false, ...LIVE_STATUS }))
     },
     showLoading(text) {
       loadingUp = true
-      withToasts((t) => t.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
+      withToasts((t) => t.showLoadingToast({ message: text, duration: 0, forbidClick: true, ...LIVE_STATUS }))
     },
     hideLoading() {
       if (!loadingUp) return
@@ -78,7 +82,9 @@ function createVantUi(): UiBridge {
           stop()
           resolve(confirmed)
         }
-        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false })
+        // The kit names its dialog by an id it never gives out; the dialog is named by its own words instead.
+        const named = { 'aria-label': title || content } as object
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false, ...named })
           .then(() => answer(true), () => answer(false))
       })
     },

@@ -6,6 +6,8 @@ export interface PageContext {
   setTitle(title: string): void
   /** Scrolls the page's own scroll view. */
   scrollTo(top: number): void
+  /** Whether a back step from this page returns to another page of the app. */
+  canGoBack?(): boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')

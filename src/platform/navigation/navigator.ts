@@ -47,9 +47,18 @@ export function pressBack() {
   currentNavigator().pressBack()
 }
 
+let backText = ''
+
+/** The name a screen reader gives the system bar's back arrow, in the app's language. */
+export const backLabel = () => backText
+
 /** Installs the page registry; called once at start-up. */
-export function installNavigator(registry: PageDefinition[], options: { history?: boolean; browser?: BrowserHistory } = {}) {
+export function installNavigator(
+  registry: PageDefinition[],
+  options: { history?: boolean; browser?: BrowserHistory; backLabel?: string } = {},
+) {
   const useHistory = options.history ?? true
+  backText = options.backLabel ?? ''
   nav = createNavigator(
     registry,
     {
