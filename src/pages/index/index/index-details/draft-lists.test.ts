@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { isRepost, listsFromReplies, markDraftChoices, restoreRepost } from './draft-lists'
+import { clearRepostTimes, isRepost, listsFromReplies, markDraftChoices, restoreRepost } from './draft-lists'
 import { emptyDraft } from './order-draft'
 import { FREE_ENTRY_TYPE_ID } from './components/goods-type/goods-form'
 
@@ -78,7 +78,7 @@ describe('a re-posted order', () => {
     expect(isRepost({ ...emptyDraft(), goodsName: '冻肉' })).toBe(true)
   })
 
-  test('gets its service summary and device name back and its times cleared', () => {
+  test('gets its service summary and device name back, its times cleared on arrival and kept once chosen again', () => {
     const draft = {
       ...emptyDraft(),
       goodsName: '冻肉',
@@ -89,9 +89,12 @@ describe('a re-posted order', () => {
       tempControlDeviceName: '',
       invoiceTypeName: '普票',
     }
+    clearRepostTimes(draft)
+    expect(draft).toMatchObject({ deliTime: '', arriTime: '' })
+    draft.deliTime = '2025-01-02 09:30'
     restoreRepost(draft)
     expect(draft).toMatchObject({
-      deliTime: '',
+      deliTime: '2025-01-02 09:30',
       arriTime: '',
       tempControlDeviceName: '有',
       valueAddedServicesStr: '回单信息：纸质回单，温控设备：有，发票：普票',

@@ -68,10 +68,15 @@ export function markDraftChoices(lists: PostingLists, draft: ConfirmDraft): Post
 /** A draft with goods came from an order that is posted again. */
 export const isRepost = (draft: ConfirmDraft): boolean => String(draft.goodsName ?? '') !== ''
 
-/** A re-posted order keeps its choices but its times are chosen anew. */
-export function restoreRepost(draft: ConfirmDraft): void {
-  draft.tempControlDeviceName = deviceName(draft.tempControlDevice)
+/** A re-posted order's times are chosen anew; cleared as it arrives, so its old times are never shown. */
+export function clearRepostTimes(draft: ConfirmDraft): void {
+  if (!isRepost(draft)) return
   draft.deliTime = ''
   draft.arriTime = ''
+}
+
+/** A re-posted order keeps its choices; times chosen since it arrived stay. */
+export function restoreRepost(draft: ConfirmDraft): void {
+  draft.tempControlDeviceName = deviceName(draft.tempControlDevice)
   draft.valueAddedServicesStr = valueAddedSummary(draft)
 }

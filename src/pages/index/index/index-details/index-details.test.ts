@@ -182,10 +182,15 @@ describe('opening the confirmation screen', () => {
   test('a re-posted order comes back with its summaries and marks, its times cleared and its price sheet open to it', async () => {
     const dicts = fakes.server.hold(ROUTE.dicts)
     const { wrapper } = await openScreen(repostedOrder())
+    // The old times are gone before the lists arrive; a time chosen meanwhile stays.
+    expect(rowText(wrapper, 'time')).toBe('请选择')
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    const chosen = rowText(wrapper, 'time')
+    expect(chosen).not.toBe('请选择')
     dicts.release(serverLists()[ROUTE.dicts])
     await flushPromises()
-    expect(rowValues(wrapper)).toEqual([
-      '请选择',
+    expect(rowText(wrapper, 'time')).toBe(chosen)
+    expect(rowValues(wrapper).slice(1)).toEqual([
       '冻肉 | 纸箱 | 5吨 | 100件 | 20方',
       '零下18℃~ 零下15℃',
       '回单信息：纸质回单，温控设备：有，发票：普票',
