@@ -58,7 +58,7 @@ export const pages = [
   custom('pages/mine/enterprise-certification/enterprise-certification', '企业认证'),
   system('pages/mine/personal-authentication/signing', ''),
   system('pages/order/order-details/order-details', '详情', () => import('./pages/order/order-details/order-details.vue')),
-  system('pages/order/order-details/mark-up', '查看加价'),
+  system('pages/order/order-details/mark-up', '查看加价', () => import('./pages/order/order-details/mark-up.vue')),
   system('pages/order/order-details/addMark-up', '货主加价'),
   system('pages/order/order-details/mark-up-log', '加价记录'),
   system('pages/order/order-details/ship-mark-log', '加价'),
