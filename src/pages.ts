@@ -59,7 +59,7 @@ export const pages = [
   system('pages/mine/personal-authentication/signing', ''),
   system('pages/order/order-details/order-details', '详情', () => import('./pages/order/order-details/order-details.vue')),
   system('pages/order/order-details/mark-up', '查看加价', () => import('./pages/order/order-details/mark-up.vue')),
-  system('pages/order/order-details/addMark-up', '货主加价'),
+  system('pages/order/order-details/addMark-up', '货主加价', () => import('./pages/order/order-details/addMark-up.vue')),
   system('pages/order/order-details/mark-up-log', '加价记录', () => import('./pages/order/order-details/mark-up-log.vue')),
   system('pages/order/order-details/ship-mark-log', '加价', () => import('./pages/order/order-details/ship-mark-log.vue')),
   system('pages/order/logistics-tracking/logistics-tracking', '物流跟踪'),
