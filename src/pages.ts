@@ -33,7 +33,7 @@ export const pages = [
   system('pages/mine/set/logOff/index', '账户注销'),
   system('pages/mine/set/logOff/selectReason', '账户注销'),
   system('pages/mine/set/logOff/writeOffStatus', '账户注销'),
-  system('pages/mine/set/messageFeedback/feedback', '消息反馈'),
+  system('pages/mine/set/messageFeedback/feedback', '消息反馈', () => import('./pages/mine/set/messageFeedback/feedback.vue')),
   custom('pages/mine/set/changePassword/changePassword', '支付密码'),
   system('pages/mine/address/address', '地址簿', () => import('./pages/mine/address/address.vue')),
   system('pages/mine/address/add', '添加地址', () => import('./pages/mine/address/add.vue')),
