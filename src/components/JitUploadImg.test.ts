@@ -89,6 +89,28 @@ describe('JitUploadImg', () => {
     expect(wrapper.emitted('getImgUrl')).toEqual([['https://img/1.png'], ['']])
   })
 
+  test.each([
+    { name: 'the first', remove: 0, left: ['https://img/2.png', 'https://img/3.png'] },
+    { name: 'the last', remove: 2, left: ['https://img/1.png', 'https://img/2.png'] },
+  ])('after each upload and removal it reports the addresses it holds; removing $name drops that one', async ({ remove, left }) => {
+    let n = 0
+    answerUploads(() => ok(`https://img/${++n}.png`))
+    const wrapper = mount(JitUploadImg)
+    await pick(wrapper, ['a.png', 'b.png', 'c.png'])
+    expect(wrapper.emitted('getImgList')?.at(-1)).toEqual([['https://img/1.png', 'https://img/2.png', 'https://img/3.png']])
+    await wrapper.findAll('.van-uploader__preview-delete')[remove]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('getImgList')?.at(-1)).toEqual([left])
+  })
+
+  test('reported addresses leave out failed pictures and take the url of a recognition reply', async () => {
+    const answers = [ok({ url: 'https://img/card.png', name: '张三' }), LOST]
+    answerUploads(() => answers.shift() ?? LOST)
+    const wrapper = mount(JitUploadImg)
+    await pick(wrapper, ['a.png', 'b.png'])
+    expect(wrapper.emitted('getImgList')).toEqual([[['https://img/card.png']]])
+  })
+
   test('the grid takes at most maxCount pictures', async () => {
     const wrapper = mount(JitUploadImg, { props: { maxCount: 1 } })
     await pick(wrapper, ['a.png', 'b.png'])

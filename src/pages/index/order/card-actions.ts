@@ -4,7 +4,8 @@ import { OrderService, type OrderRecord } from '@/services'
 import { showToast } from '@/utils/MessageHelper'
 import { endFailedRequest, open, pageLink, switchTab } from '@/kit'
 import { ENTRY_PAGE } from '@/pages'
-import { extraFeeGate, REPOST_FLAG, type CardAction } from './card-buttons'
+import { askAboutUnpaidFees } from '@/utils/unpaidFees'
+import { REPOST_FLAG, type CardAction } from './card-buttons'
 import { flagsOf } from './card-lines'
 
 export interface CardActionHost {
@@ -23,10 +24,9 @@ async function repost(order: OrderRecord, flag: number) {
 }
 
 async function addExtraFee(order: OrderRecord) {
-  const gate = extraFeeGate((await OrderService.getExtraList({ orderId: order.orderId })).data)
-  if (gate.kind === 'add') return open(pageLink('pages/order/order-details/addMark-up', { orderNo: order.orderNo, orderId: order.orderId }))
-  const go = await ui.modal({ title: '提示', content: gate.question })
-  if (!go) return
+  const gate = await askAboutUnpaidFees(order.orderId)
+  if (gate.kind === 'clear') return open(pageLink('pages/order/order-details/addMark-up', { orderNo: order.orderNo, orderId: order.orderId }))
+  if (!gate.confirmed) return
   await OrderService.getPayExtraInfo({ feeId: gate.feeIds })
   open(pageLink('pages/order/payment/payment', { feeIds: gate.feeIds }))
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import type { ExtraFeeList, OrderStatusFlags } from '@/services'
-import { cardButtons, extraFeeGate } from './card-buttons'
+import type { OrderStatusFlags } from '@/services'
+import { cardButtons } from './card-buttons'
 import { orderRecord } from './fixtures'
 
 const texts = (status: string, flags: Partial<OrderStatusFlags>, selected: string) =>
@@ -28,18 +28,5 @@ describe('card buttons', () => {
     { name: 'cancelOrderTag gives no card button', status: 'BIDING', flags: { cancelOrderTag: true }, selected: '', buttons: [] },
   ])('$name', ({ status, flags, selected, buttons }) => {
     expect(texts(status, flags, selected)).toEqual(buttons)
-  })
-})
-
-describe('"加价" gate', () => {
-  const fee = (feeId: number | string) => ({ feeId }) as ExtraFeeList['unpaid'][number]
-  test.each([
-    { name: 'no unpaid fees: add a fee', list: { hasUnpaidTag: false, unpaid: [] }, gate: { kind: 'add' } },
-    { name: 'fees listed but the tag clear: add a fee', list: { hasUnpaidTag: false, unpaid: [fee(1)] }, gate: { kind: 'add' } },
-    { name: 'no reply data: add a fee', list: null, gate: { kind: 'add' } },
-    { name: 'one unpaid fee', list: { hasUnpaidTag: true, unpaid: [fee(7)] }, gate: { kind: 'pay', feeIds: '7', question: '您有1笔订单待支付，是否前往支付' } },
-    { name: 'three unpaid fees joined with ","', list: { hasUnpaidTag: true, unpaid: [fee(7), fee('8'), fee(12)] }, gate: { kind: 'pay', feeIds: '7,8,12', question: '您有3笔订单待支付，是否前往支付' } },
-  ])('$name', ({ list, gate }) => {
-    expect(extraFeeGate(list as Partial<ExtraFeeList> | null)).toEqual(gate)
   })
 })

@@ -1,4 +1,4 @@
-import type { OrderRecord, RouteStop } from '@/services'
+import type { ExtraFee, OrderRecord, RouteStop } from '@/services'
 import { flagsWith } from '@/testing/order-flags'
 
 export const stop = (stepGroupId: 'load' | 'unload', name: string, extra: Partial<RouteStop> = {}): RouteStop => ({
@@ -19,6 +19,16 @@ export function orderRecord(extra: Partial<OrderRecord> = {}): OrderRecord {
     packageWayName: '纸箱', lowTemp: -18, highTemp: -12, tempControlDevice: '1', receiptType: 'PAPER',
     invoiceTypeName: '增值税专用发票', memo: '轻拿轻放', elecReceiptPayAmount: '100.00', paperReceiptPayAmount: '50.00',
     equBackPayAmount: '30.00', insuranceFee: '10.00', serverAmount: '20.00', extraAmount: '0.00', payFlag: 1,
+    ...extra,
+  }
+}
+
+/** A carrier's fee waiting for the shipper's decision. */
+export function extraFee(extra: Partial<ExtraFee> = {}): ExtraFee {
+  return {
+    feeId: 7, feeType: '1', feeTypeName: '装卸费', addAmount: '12.50', serverAmount: '1.25', payableAmount: '13.75',
+    offerByName: '李师傅', offerSite: 'driver', offerTime: '2026-01-02 09:00', offerMessage: '二次装卸',
+    evidences: ['https://img/a.png', 'https://img/b.png', 'https://img/c.png'], statusCode: 'PENDING', statusName: '待审核',
     ...extra,
   }
 }
