@@ -109,6 +109,26 @@ describe('a save action', () => {
     expect(log.filter((l) => l === 'next')).toHaveLength(1)
   })
 
+  test('on a page that stays, the next step follows the toast at once and the next tap sends again', async () => {
+    const action = createSaveAction()
+    const step = {
+      loading: '删除中...',
+      send: () => {
+        log.push('send')
+        return Promise.resolve()
+      },
+      done: '删除成功！',
+      next: () => void log.push('next'),
+      stays: true,
+    }
+    void action.run(step)
+    expect(await action.run(step)).toBe(false)
+    await flushPromises()
+    expect(log).toEqual(['loading:删除中...', 'send', 'hideLoading', 'toast:删除成功！', 'next'])
+    expect(await action.run(step)).toBe(true)
+    expect(log.filter((l) => l === 'send')).toHaveLength(2)
+  })
+
   test('the pause can be set per step', async () => {
     const action = createSaveAction()
     void action.run({ loading: '提交中...', send: () => Promise.resolve(), done: '成功', next: () => void log.push('next'), pauseMs: 200 })
