@@ -47,8 +47,15 @@ export function pressBack() {
   currentNavigator().pressBack()
 }
 
+export interface NavigatorOptions {
+  history?: boolean
+  browser?: BrowserHistory
+  /** Where a page hook's failure goes once logged, to be told to the user. */
+  failed?: (err: unknown) => void
+}
+
 /** Installs the page registry; called once at start-up. */
-export function installNavigator(registry: PageDefinition[], options: { history?: boolean; browser?: BrowserHistory } = {}) {
+export function installNavigator(registry: PageDefinition[], options: NavigatorOptions = {}) {
   const useHistory = options.history ?? true
   nav = createNavigator(
     registry,
@@ -58,6 +65,7 @@ export function installNavigator(registry: PageDefinition[], options: { history?
         syncHistory?.(nav?.top(), nav?.stack().length ?? 0)
       },
       exit: exitApp,
+      failed: options.failed,
     },
     (msg) => logger.warn(msg),
   )
