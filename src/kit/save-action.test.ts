@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePage, installFakes } from '@/testing'
+import { createFakePage, installFakes, type Fakes } from '@/testing'
 import { createSaveAction, useSaveAction, type SaveAction } from './save-action'
 
 // The UI's calls and the step's own, in one log.
 let log: string[]
+let fakes: Fakes
 beforeEach(() => {
   vi.useFakeTimers()
-  log = installFakes().ui.calls
+  fakes = installFakes()
+  log = fakes.ui.calls
 })
 afterEach(() => vi.useRealTimers())
 
@@ -127,6 +129,29 @@ describe('a save action', () => {
     expect(log).toEqual(['loading:删除中...', 'send', 'hideLoading', 'toast:删除成功！', 'next'])
     expect(await action.run(step)).toBe(true)
     expect(log.filter((l) => l === 'send')).toHaveLength(2)
+  })
+
+  test('a question first: declined, nothing is sent and the next tap asks again; a tap while it is up asks nothing more', async () => {
+    const answers = fakes.ui.state.modalAnswers
+    answers.push(false)
+    const action = createSaveAction()
+    const step = {
+      ask: '确定删除此订单吗?',
+      loading: '删除中...',
+      send: () => {
+        log.push('send')
+        return Promise.resolve()
+      },
+      done: '删除成功！',
+      next: () => void log.push('next'),
+    }
+    expect(await action.run(step)).toBe(false)
+    expect(log).toEqual(['modal:提示|确定删除此订单吗?'])
+    log.length = 0
+    void action.run(step)
+    expect(await action.run(step)).toBe(false)
+    await flushPromises()
+    expect(log).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'send', 'hideLoading', 'toast:删除成功！'])
   })
 
   test('the pause can be set per step', async () => {

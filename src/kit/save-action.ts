@@ -8,6 +8,8 @@ import { endFailedRequest } from './request-failure'
 export const SAVE_PAUSE_MS = 1000
 
 export interface SaveStep<Reply> {
+  /** A question asked first, in a dialog titled "提示"; declined, nothing is sent. */
+  ask?: string
   /** The blocking loading indicator's text while the call is on its way ("提交中..."). */
   loading: string
   send: () => Promise<Reply>
@@ -42,6 +44,10 @@ export function createSaveAction() {
   async function run<Reply>(step: SaveStep<Reply>): Promise<boolean> {
     if (busy) return false
     busy = true
+    if (step.ask && !(await ui.modal({ title: '提示', content: step.ask }))) {
+      busy = false
+      return false
+    }
     ui.showLoading(step.loading)
     let reply: Reply
     try {

@@ -33,8 +33,8 @@ async function addExtraFee(order: OrderRecord) {
 }
 
 async function deleteOrder(order: OrderRecord, host: CardActionHost) {
-  if (host.saving.busy() || !(await ui.modal({ title: '提示', content: '确定删除此订单吗?' }))) return
   await host.saving.run({
+    ask: '确定删除此订单吗?',
     loading: '删除中...',
     send: () => OrderService.deleteOrder({ orderId: order.orderId }),
     done: '删除成功！',
@@ -44,8 +44,8 @@ async function deleteOrder(order: OrderRecord, host: CardActionHost) {
 }
 
 async function confirmDelivery(order: OrderRecord, host: CardActionHost) {
-  if (host.saving.busy() || !(await ui.modal({ title: '提示', content: '确定确认此订单吗?' }))) return
   await host.saving.run({
+    ask: '确定确认此订单吗?',
     loading: '确认中...',
     send: () => OrderService.confirmDelivery({ orderId: order.orderId }),
     done: '确认成功！',
