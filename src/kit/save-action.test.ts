@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePage, installFakes, type Fakes } from '@/testing'
-import { createSaveAction, useSaveAction, type SaveAction } from './save-action'
+import { createSaveAction, useSaveAction, type SaveAction, type SaveStep } from './save-action'
 
 // The UI's calls and the step's own, in one log.
 let log: string[]
@@ -30,6 +30,18 @@ function saving(action: SaveAction, answer: () => Promise<unknown>) {
   }
   return () => action.run(step)
 }
+
+/** A delete that succeeds at once, with the call and the next step in the log. */
+const deleting = (extra: Partial<SaveStep<void>>): SaveStep<void> => ({
+  loading: '删除中...',
+  send: () => {
+    log.push('send')
+    return Promise.resolve()
+  },
+  done: '删除成功！',
+  next: () => void log.push('next'),
+  ...extra,
+})
 
 describe('a save action', () => {
   test.each([
@@ -113,16 +125,7 @@ describe('a save action', () => {
 
   test('on a page that stays, the next step follows the toast at once and the next tap sends again', async () => {
     const action = createSaveAction()
-    const step = {
-      loading: '删除中...',
-      send: () => {
-        log.push('send')
-        return Promise.resolve()
-      },
-      done: '删除成功！',
-      next: () => void log.push('next'),
-      stays: true,
-    }
+    const step = deleting({ stays: true })
     void action.run(step)
     expect(await action.run(step)).toBe(false)
     await flushPromises()
@@ -135,16 +138,7 @@ describe('a save action', () => {
     const answers = fakes.ui.state.modalAnswers
     answers.push(false)
     const action = createSaveAction()
-    const step = {
-      ask: '确定删除此订单吗?',
-      loading: '删除中...',
-      send: () => {
-        log.push('send')
-        return Promise.resolve()
-      },
-      done: '删除成功！',
-      next: () => void log.push('next'),
-    }
+    const step = deleting({ ask: '确定删除此订单吗?' })
     expect(await action.run(step)).toBe(false)
     expect(log).toEqual(['modal:提示|确定删除此订单吗?'])
     log.length = 0
