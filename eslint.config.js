@@ -41,6 +41,19 @@ export default tseslint.config(
       }],
     },
   },
+  // A page's timers end with the page: they run on the kit's delay, save action or poll.
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...['setTimeout', 'setInterval'].map((name) => ({
+        name, message: 'Use the delay, save action or poll of @/kit, which end with the page.',
+      }))],
+      'no-restricted-properties': ['error', ...['setTimeout', 'setInterval'].map((property) => ({
+        object: 'window', property, message: 'Use the delay, save action or poll of @/kit, which end with the page.',
+      }))],
+    },
+  },
   { plugins: { boundaries }, rules: { 'boundaries/imports': 'error' } },
   // Only the rich-text widget renders HTML, after sanitising it.
   { files: ['src/components/ParseHtml.vue'], rules: { 'vue/no-v-html': 'off' } },

@@ -36,7 +36,8 @@ Object.assign(vueApp.config.globalProperties, {
 vueApp.component('common-empty', CommonEmpty)
 // 5. The app root, then the entry page.
 const start = location.hash.replace(/^#\/?/, '')
-const navigator = installNavigator(pages, { backLabel: BACK_LABEL })
+// A page hook's failure is told like anything else no page caught.
+const navigator = installNavigator(pages, { backLabel: BACK_LABEL, failed: tellUnexpected })
 // The first pass draws at once: the entry and login screens travel with the app, and with a
 // sign-in the shipping home's screen is fetched first. Without one the entry page hands over
 // to the login page before anything is painted.

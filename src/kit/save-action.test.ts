@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePage, installFakes } from '@/testing'
-import { createSaveAction, useSaveAction, type SaveAction } from './save-action'
+import { createFakePage, installFakes, type Fakes } from '@/testing'
+import { createSaveAction, useSaveAction, type SaveAction, type SaveStep } from './save-action'
 
 // The UI's calls and the step's own, in one log.
 let log: string[]
+let fakes: Fakes
 beforeEach(() => {
   vi.useFakeTimers()
-  log = installFakes().ui.calls
+  fakes = installFakes()
+  log = fakes.ui.calls
 })
 afterEach(() => vi.useRealTimers())
 
@@ -28,6 +30,18 @@ function saving(action: SaveAction, answer: () => Promise<unknown>) {
   }
   return () => action.run(step)
 }
+
+/** A delete that succeeds at once, with the call and the next step in the log. */
+const deleting = (extra: Partial<SaveStep<void>>): SaveStep<void> => ({
+  loading: '删除中...',
+  send: () => {
+    log.push('send')
+    return Promise.resolve()
+  },
+  done: '删除成功！',
+  next: () => void log.push('next'),
+  ...extra,
+})
 
 describe('a save action', () => {
   test.each([
@@ -107,6 +121,31 @@ describe('a save action', () => {
     expect(await tap()).toBe(false)
     expect(log.filter((l) => l === 'send')).toHaveLength(1)
     expect(log.filter((l) => l === 'next')).toHaveLength(1)
+  })
+
+  test('on a page that stays, the next step follows the toast at once and the next tap sends again', async () => {
+    const action = createSaveAction()
+    const step = deleting({ stays: true })
+    void action.run(step)
+    expect(await action.run(step)).toBe(false)
+    await flushPromises()
+    expect(log).toEqual(['loading:删除中...', 'send', 'hideLoading', 'toast:删除成功！', 'next'])
+    expect(await action.run(step)).toBe(true)
+    expect(log.filter((l) => l === 'send')).toHaveLength(2)
+  })
+
+  test('a question first: declined, nothing is sent and the next tap asks again; a tap while it is up asks nothing more', async () => {
+    const answers = fakes.ui.state.modalAnswers
+    answers.push(false)
+    const action = createSaveAction()
+    const step = deleting({ ask: '确定删除此订单吗?' })
+    expect(await action.run(step)).toBe(false)
+    expect(log).toEqual(['modal:提示|确定删除此订单吗?'])
+    log.length = 0
+    void action.run(step)
+    expect(await action.run(step)).toBe(false)
+    await flushPromises()
+    expect(log).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'send', 'hideLoading', 'toast:删除成功！'])
   })
 
   test('the pause can be set per step', async () => {

@@ -1,5 +1,6 @@
 import { ui } from '@/platform/ui'
 import { showToast } from '@/utils/MessageHelper'
+import { createDelay } from './delay'
 import { onPageEnd } from './page-end'
 import { endFailedRequest } from './request-failure'
 
@@ -7,6 +8,8 @@ import { endFailedRequest } from './request-failure'
 export const SAVE_PAUSE_MS = 1000
 
 export interface SaveStep<Reply> {
+  /** A question asked first, in a dialog titled "提示"; declined, nothing is sent. */
+  ask?: string
   /** The blocking loading indicator's text while the call is on its way ("提交中..."). */
   loading: string
   send: () => Promise<Reply>
@@ -19,23 +22,32 @@ export interface SaveStep<Reply> {
   /** The page's next step, after the pause. */
   next: () => void
   pauseMs?: number
+  /**
+   * The page stays after this save (a row leaves the list, the list changes tab): the next step
+   * follows the toast at once, and the action takes the next tap.
+   */
+  stays?: boolean
 }
 
 /**
  * One saving action of a page: loading indicator, call, toast, then the next step after a pause.
- * From the tap on a second tap sends nothing; a failure unlocks at once, a success never does
- * (its next step leaves the page). Once ended (the page went) no next step runs, whatever is
- * still on its way.
+ * From the tap on a second tap sends nothing; a failure unlocks at once, a success only on a page
+ * that stays (otherwise its next step leaves the page). Once ended (the page went) no next step
+ * runs, whatever is still on its way.
  */
 export function createSaveAction() {
   let busy = false
   let ended = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const pause = createDelay()
 
   /** Resolves true when the call succeeded. */
   async function run<Reply>(step: SaveStep<Reply>): Promise<boolean> {
     if (busy) return false
     busy = true
+    if (step.ask && !(await ui.modal({ title: '提示', content: step.ask }))) {
+      busy = false
+      return false
+    }
     ui.showLoading(step.loading)
     let reply: Reply
     try {
@@ -54,19 +66,19 @@ export function createSaveAction() {
     ui.hideLoading()
     step.saved?.(reply)
     showToast(step.done)
-    if (!ended) {
-      timer = setTimeout(() => {
-        timer = undefined
-        step.next()
-      }, step.pauseMs ?? SAVE_PAUSE_MS)
+    if (ended) return true
+    if (step.stays) {
+      busy = false
+      step.next()
+    } else {
+      pause.after(step.pauseMs ?? SAVE_PAUSE_MS, step.next)
     }
     return true
   }
 
   function end() {
     ended = true
-    clearTimeout(timer)
-    timer = undefined
+    pause.cancel()
   }
 
   return { run, end, busy: () => busy }

@@ -24,12 +24,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function render(query: Record<string, string> = {}) {
+function mountPage(query: Record<string, string> = {}) {
   const page = createFakePage()
   const wrapper = mount(LoginPage, { global: { provide: page.provide } })
   page.open(query)
-  return wrapper
+  return { wrapper, page }
 }
+const render = (query: Record<string, string> = {}) => mountPage(query).wrapper
 
 const USER = { userId: 10001, nickName: '货主8000', phonenumber: '13800138000' }
 
@@ -59,6 +60,19 @@ describe('login page', () => {
 
     await vi.advanceTimersByTimeAsync(55000)
     expect(wrapper.find('.login__code-btn').text()).toBe('重新获取')
+  })
+
+  test('leaving during the code request\'s pause closes the indicator, and nothing is told or counted after', async () => {
+    fakes.server.route({ 'GET /auth/getCode': { code: 200, msg: 'ok' } })
+    const { wrapper, page } = mountPage()
+    await wrapper.find('input[name="mobile"]').setValue('13800138000')
+    await wrapper.find('.login__code-btn').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    page.fire('unload')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(log).toEqual(['loading:正在获取验证码', 'hideLoading'])
+    expect(wrapper.find('.login__code-btn').text()).toBe('获取验证码')
   })
 
   test('signing in stores token then record, toasts, fills the store, and shows the shipping tab 1000 ms later', async () => {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import type { BackGuard, PageEntry, PageHookKind, PageQuery } from './types'
 
 export interface PageContext {
@@ -67,6 +67,15 @@ export function onBackPress(fn: BackGuard) {
   // A widget may also be shown outside a page, where there is no back to guard.
   const page = inject(PAGE_KEY, null)
   if (page) onUnmounted(page.entry.guardBack(fn))
+}
+
+/** While `shown` holds true (an open sheet or menu), back closes it and leaves the page alone. */
+export function closeOnBack(shown: Ref<boolean>) {
+  onBackPress(() => {
+    if (!shown.value) return false
+    shown.value = false
+    return true
+  })
 }
 
 /** The page this component belongs to, for setting a title given at run time. */

@@ -52,11 +52,17 @@ let backText = ''
 /** The name a screen reader gives the system bar's back arrow, in the app's language. */
 export const backLabel = () => backText
 
+export interface NavigatorOptions {
+  history?: boolean
+  browser?: BrowserHistory
+  /** Read out for the system bar's back arrow. */
+  backLabel?: string
+  /** Where a page hook's failure goes once logged, to be told to the user. */
+  failed?: (err: unknown) => void
+}
+
 /** Installs the page registry; called once at start-up. */
-export function installNavigator(
-  registry: PageDefinition[],
-  options: { history?: boolean; browser?: BrowserHistory; backLabel?: string } = {},
-) {
+export function installNavigator(registry: PageDefinition[], options: NavigatorOptions = {}) {
   const useHistory = options.history ?? true
   backText = options.backLabel ?? ''
   nav = createNavigator(
@@ -67,6 +73,7 @@ export function installNavigator(
         syncHistory?.(nav?.top(), nav?.stack().length ?? 0)
       },
       exit: exitApp,
+      failed: options.failed,
     },
     (msg) => logger.warn(msg),
   )

@@ -144,3 +144,37 @@ describe('navigation lifecycle', () => {
     expect(nav.top()?.path).toBe('pages/home')
   })
 })
+
+describe('a failing page hook', () => {
+  const boom = new Error('boom')
+  test.each([
+    { name: 'a throw', hook: () => { throw boom } },
+    { name: 'an async rejection', hook: () => Promise.reject(boom) },
+  ])('$name is logged with its page and handed to the sink; the hooks after it and the page go on', async ({ hook }) => {
+    const calls: string[] = []
+    const failed = vi.fn()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen = new Set<PageEntry>()
+    const nav = createNavigator(registry, {
+      changed() {
+        for (const entry of nav.entries()) {
+          if (seen.has(entry)) continue
+          seen.add(entry)
+          entry.register('load', hook as never)
+          entry.register('load', () => void calls.push(`${entry.path}:load`))
+          entry.register('show', () => void calls.push(`${entry.path}:show`))
+          entry.created()
+        }
+      },
+      exit: vi.fn(),
+      failed,
+    }, vi.fn())
+    nav.switchTab('pages/home')
+    await Promise.resolve()
+    const lines = logged.mock.calls.map((args) => args[0])
+    logged.mockRestore()
+    expect(calls).toEqual(['pages/home:load', 'pages/home:show'])
+    expect(failed.mock.calls).toEqual([[boom]])
+    expect(lines).toEqual(['page pages/home load failed'])
+  })
+})

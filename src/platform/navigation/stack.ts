@@ -34,7 +34,13 @@ export function askGuards(guards: readonly BackGuard[], path: string): boolean |
   return false
 }
 
-function createEntry(definition: PageDefinition, search: string, query: Record<string, string>, isTop: () => boolean): PageEntry {
+function createEntry(
+  definition: PageDefinition,
+  search: string,
+  query: Record<string, string>,
+  isTop: () => boolean,
+  failed: (err: unknown) => void,
+): PageEntry {
   const hooks = new Map<PageHookKind, Set<Hook>>()
   const guards: BackGuard[] = []
   let live = false
@@ -42,10 +48,16 @@ function createEntry(definition: PageDefinition, search: string, query: Record<s
   let shown = false
   let ready = false
   const run = (kind: PageHookKind, fn: Hook, args: unknown[]) => {
-    try {
-      fn(...args)
-    } catch (err) {
+    const fail = (err: unknown) => {
       logger.error(`page ${definition.path} ${kind} failed`, err)
+      failed(err)
+    }
+    try {
+      const result: unknown = fn(...args)
+      // An async hook's rejection is as much the page's failure as a throw.
+      if (isPromise(result)) result.then(undefined, fail)
+    } catch (err) {
+      fail(err)
     }
   }
   const entry: PageEntry = {
@@ -118,7 +130,7 @@ export function createNavigator(registry: PageDefinition[], host: NavigatorHost,
     return definition ? { ...parsed, definition } : undefined
   }
   const make = (definition: PageDefinition, search: string, query: Record<string, string>) => {
-    const entry: PageEntry = createEntry(definition, search, query, () => top() === entry)
+    const entry: PageEntry = createEntry(definition, search, query, () => top() === entry, (err) => host.failed?.(err))
     return entry
   }
   const unload = (entry: PageEntry) => {

@@ -47,4 +47,6 @@ export interface PageEntry {
 export interface NavigatorHost {
   changed(): void
   exit(): void
+  /** Told of what a page's lifecycle hook threw or rejected with, once it is logged. */
+  failed?(err: unknown): void
 }

@@ -1,8 +1,6 @@
 import { emit } from '@/platform/events'
-import { ui } from '@/platform/ui'
 import { OrderService, type OrderRecord } from '@/services'
-import { showToast } from '@/utils/MessageHelper'
-import { endFailedRequest, open, pageLink, switchTab } from '@/kit'
+import { endFailedRequest, open, pageLink, switchTab, type SaveAction } from '@/kit'
 import { ENTRY_PAGE } from '@/pages'
 import { askAboutUnpaidFees } from '@/utils/unpaidFees'
 import { REPOST_FLAG, type CardAction } from './card-buttons'
@@ -14,6 +12,8 @@ export interface CardActionHost {
   /** Selects a tab as if the shipper had tapped it. */
   chooseTab(index: number): void
   doneTab: number
+  /** The list's one saving action: a delete or a confirmation at a time. */
+  saving: SaveAction
 }
 
 /** Hands the order to the shipping home: 1 edits it there, 0 posts a copy. */
@@ -32,19 +32,25 @@ async function addExtraFee(order: OrderRecord) {
 }
 
 async function deleteOrder(order: OrderRecord, host: CardActionHost) {
-  if (!(await ui.modal({ title: '提示', content: '确定删除此订单吗?' }))) return
-  ui.showLoading('删除中...')
-  await OrderService.deleteOrder({ orderId: order.orderId })
-  showToast('删除成功！')
-  host.removeOrder(order.orderId)
+  await host.saving.run({
+    ask: '确定删除此订单吗?',
+    loading: '删除中...',
+    send: () => OrderService.deleteOrder({ orderId: order.orderId }),
+    done: '删除成功！',
+    next: () => host.removeOrder(order.orderId),
+    stays: true,
+  })
 }
 
 async function confirmDelivery(order: OrderRecord, host: CardActionHost) {
-  if (!(await ui.modal({ title: '提示', content: '确定确认此订单吗?' }))) return
-  ui.showLoading('确认中...')
-  await OrderService.confirmDelivery({ orderId: order.orderId })
-  showToast('确认成功！')
-  host.chooseTab(host.doneTab)
+  await host.saving.run({
+    ask: '确定确认此订单吗?',
+    loading: '确认中...',
+    send: () => OrderService.confirmDelivery({ orderId: order.orderId }),
+    done: '确认成功！',
+    next: () => host.chooseTab(host.doneTab),
+    stays: true,
+  })
 }
 
 /** Runs one card button; a failed request has been told to the user already and leaves the list as it was. */

@@ -338,7 +338,7 @@ describe('delete and confirm delivery', () => {
       'GET /system/order/deleteOrder/v1': { code: 200, msg: '删除成功' },
     })
     await press(wrapper, 'delete', 2)
-    expect(fakes.ui.calls).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'toast:删除成功！'])
+    expect(fakes.ui.calls).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'hideLoading', 'toast:删除成功！'])
     expect(sent.at(-1)).toMatchObject({ path: '/system/order/deleteOrder/v1', query: { orderId: '3' } })
     expect(cards(wrapper)).toHaveLength(9)
     expect(cardNos(wrapper).slice(0, 3)).toEqual(['订单编号：SZ1', '订单编号：SZ2', '订单编号：SZ4'])
@@ -366,12 +366,32 @@ describe('delete and confirm delivery', () => {
       'GET /system/order/confirmDelivery/v1': { code: 200, msg: '确认成功' },
     })
     await press(wrapper, 'confirmDelivery')
-    expect(fakes.ui.calls).toEqual(['modal:提示|确定确认此订单吗?', 'loading:确认中...', 'toast:确认成功！'])
+    expect(fakes.ui.calls).toEqual(['modal:提示|确定确认此订单吗?', 'loading:确认中...', 'hideLoading', 'toast:确认成功！'])
     expect(sent.find((r) => r.path === '/system/order/confirmDelivery/v1')?.query).toEqual({ orderId: '4' })
     expect(activeTab(wrapper)).toBe('已完成')
     expect(app.switchStatusCode).toBe('DONE')
     expect(lists().map((q) => q.statusCode)).toEqual(['PCOMFIRM', 'DONE'])
     expect(cardNos(wrapper)).toEqual(['订单编号：SZ60', '订单编号：SZ61'])
+  })
+
+  test.each([
+    { action: 'delete', route: 'GET /system/order/deleteOrder/v1', question: '确定删除此订单吗?' },
+    { action: 'confirmDelivery', route: 'GET /system/order/confirmDelivery/v1', question: '确定确认此订单吗?' },
+  ])('$action: taps while the call is on its way send nothing and ask nothing; once done the next tap sends again', async ({ action, route, question }) => {
+    const both = orders(3, 1).map((o) => ({ ...o, orderStatusList: { ...o.orderStatusList, deleteTag: true, confirmDeliveryTag: true } }))
+    const { wrapper, sent } = await render({ [LIST]: ok(both) })
+    const held = fakes.server.hold(route)
+    const sends = () => sent.filter((r) => `${r.method} ${r.path}` === route)
+    await press(wrapper, action)
+    await press(wrapper, action)
+    await press(wrapper, action, 1)
+    expect(sends()).toHaveLength(1)
+    expect(fakes.ui.calls.filter((c) => c === `modal:提示|${question}`)).toHaveLength(1)
+    held.release({ code: 200 })
+    await flushPromises()
+    fakes.server.route({ [route]: { code: 200 } })
+    await press(wrapper, action)
+    expect(sends()).toHaveLength(2)
   })
 
   test('a refused delivery confirmation keeps the tab and the list', async () => {

@@ -179,10 +179,33 @@ describe('deleting', () => {
     ui.length = 0
     await wrapper.findAll('[data-test="delete"]')[0]!.trigger('click')
     await flushPromises()
-    expect(ui).toEqual(['modal:提示|确定删除这条地址吗?', 'loading:删除中...', 'toast:删除成功！'])
+    expect(ui).toEqual(['modal:提示|确定删除这条地址吗?', 'loading:删除中...', 'hideLoading', 'toast:删除成功！'])
     const deletion = sent.filter((r) => r.method === 'DELETE')
     expect(deletion).toEqual([{ method: 'DELETE', path: '/system/address/customerDeleteAddress', query: { addrId: '1' }, body: undefined }])
     expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['李四'])
+  })
+
+  test('taps while a delete is on its way send nothing and ask nothing; once done the next delete sends', async () => {
+    fakes.server.route({ [LIST]: { code: 200, data: [A, B] } })
+    const { sent } = fakes.server
+    const { wrapper } = await render()
+    const held = fakes.server.hold(DELETE)
+    const tapDelete = async (i: number) => {
+      await wrapper.findAll('[data-test="delete"]')[i]!.trigger('click')
+      await flushPromises()
+    }
+    await tapDelete(0)
+    await tapDelete(0)
+    await tapDelete(1)
+    const deletions = () => sent.filter((r) => r.method === 'DELETE').map((r) => r.query.addrId)
+    expect(deletions()).toEqual(['1'])
+    expect(ui.filter((c) => c.startsWith('modal:'))).toHaveLength(1)
+    held.release({ code: 200 })
+    await flushPromises()
+    fakes.server.route({ [DELETE]: { code: 200 } })
+    await tapDelete(0)
+    expect(deletions()).toEqual(['1', '2'])
+    expect(rows(wrapper)).toHaveLength(0)
   })
 
   test('on cancel nothing is sent', async () => {

@@ -1,5 +1,5 @@
 import type { PlaceResult } from '@/services/types'
-import { latestAnswer } from '@/kit'
+import { createDelay, latestAnswer } from '@/kit'
 
 export const SEARCH_PAUSE_MS = 500
 
@@ -20,7 +20,7 @@ export function createPlaceSearch(
   failed: (err: unknown) => void,
   pauseMs = SEARCH_PAUSE_MS,
 ) {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const pause = createDelay()
   const searches = latestAnswer()
 
   async function run(keywords: string) {
@@ -38,12 +38,11 @@ export function createPlaceSearch(
   return {
     /** Each change restarts the pause. */
     input(keywords: string) {
-      clearTimeout(timer)
-      timer = setTimeout(() => void run(keywords), pauseMs)
+      pause.after(pauseMs, () => void run(keywords))
     },
     /** Ends the pause and ignores replies still to come; the page is going away. */
     stop() {
-      clearTimeout(timer)
+      pause.cancel()
       searches.dropPending()
     },
   }

@@ -202,6 +202,19 @@ describe('bottom bar and menu', () => {
     expect(fakes.nav.log).toEqual(['open pages/order/order-details/mark-up?orderId=42', 'open pages/order/order-details/mark-up-log?orderId=42'])
   })
 
+  test.each([
+    { name: 'the 更多 menu', show: (w: VueWrapper) => w.get('[data-test="more"]').trigger('click'), open: menuOpen },
+    { name: 'the cancel sheet', show: (w: VueWrapper) => barButton(w, '取消订单').trigger('click'), open: cancelSheetOpen },
+  ])('back with $name open closes it and stays; the next back leaves', async ({ show, open }) => {
+    const { wrapper, page } = await render(orderRecord({ orderStatusList: flagsWith({ cancelOrderTag: true }) }))
+    await show(wrapper)
+    expect(open(wrapper)).toBe(true)
+    expect(await page.pressBack()).toBe(true)
+    await flushPromises()
+    expect(open(wrapper)).toBe(false)
+    expect(await page.pressBack()).toBe(false)
+  })
+
   test('复制 puts the order number on the clipboard and says so only when it worked', async () => {
     const { wrapper } = await render(orderRecord())
     await wrapper.get('[data-test="copy"]').trigger('click')

@@ -479,9 +479,10 @@ describe('going back', () => {
   })
 })
 
+const tags = (wrapper: Screen, group: string) =>
+  wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`).map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
+
 test('the services sheet opened before its lists arrived fills in when they do, with the draft\'s choices marked', async () => {
-  const tags = (wrapper: Screen, group: string) =>
-    wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`).map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
   const dicts = fakes.server.hold(ROUTE.dicts)
   const { wrapper } = await openScreen(repostedOrder())
   await tap(wrapper, '[data-row="services"]')
@@ -492,6 +493,21 @@ test('the services sheet opened before its lists arrived fills in when they do, 
   expect(tags(wrapper, 'receiptType')).toEqual(['电子回单', '纸质回单*'])
   expect(tags(wrapper, 'tempControlDevice')).toEqual(['无', '有*'])
   expect(tags(wrapper, 'invoiceType')).toEqual(['普票*', expect.stringContaining('专票')])
+})
+
+test.each([
+  { name: 'a new draft has nothing chosen, whatever the server marked', draft: newDraft, goods: ['冻肉', '水果'], packages: ['纸箱', '托盘'] },
+  { name: 'a re-posted order has its own choices marked', draft: repostedOrder, goods: ['冻肉*', '水果'], packages: ['纸箱*', '托盘'] },
+])('the goods sheet opened before its lists arrived fills in when they do: $name', async ({ draft, goods, packages }) => {
+  const goodsList = fakes.server.hold(ROUTE.goods)
+  const { wrapper } = await openScreen(draft())
+  await tap(wrapper, '[data-row="goods"]')
+  expect(tags(wrapper, 'goods-type')).toEqual([])
+  goodsList.release(serverLists()[ROUTE.goods])
+  await flushPromises()
+  expect(sheetOpen(wrapper, GoodsType)).toBe(true)
+  expect(tags(wrapper, 'goods-type')).toEqual(goods)
+  expect(tags(wrapper, 'package-way')).toEqual(packages)
 })
 
 describe('an edit in progress', () => {
