@@ -130,10 +130,4 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     applyStep(db, ownOrder(request, fieldsOf(request.query)), 'confirm-delivery', ctx.now())
     return ok(null, '确认成功')
   })
-
-  // Extra fees come with payments; until then an order has none, in the shape the screens read.
-  app.get('/system/orderFee/shipperExtraList', async (request) => {
-    ownOrder(request, fieldsOf(request.query))
-    return ok({ hasUnpaidTag: false, unpaid: [], list: { data: [] } })
-  })
 }
