@@ -107,7 +107,9 @@ describe('the payment password at the wallet', () => {
     clock.advance(30 * 60_000 - 1)
     expect((await payCarriage(app, token, orderId)).msg).toContain(`已锁定至${until}`)
     clock.advance(1)
-    expect(await payCarriage(app, token, orderId)).toMatchObject({ code: 200 })
+    // The first order's confirmation window has run out meanwhile, so a new one is paid.
+    const later = await payableOrder(app, token)
+    expect(await payCarriage(app, token, later.orderId)).toMatchObject({ code: 200 })
   })
 
   test('a right password in between starts the count again; a reset lifts the lock', async () => {
