@@ -128,6 +128,31 @@ describe('adding fees', () => {
   })
 })
 
+describe('paying a batch of fees', () => {
+  test.each([
+    { name: 'an empty receivable', params: { receivableNo: '' }, msg: '请指定支付单' },
+    { name: 'an unknown receivable', params: { receivableNo: 'RE1' }, msg: '支付单不存在' },
+    { name: 'another shipper\'s receivable', other: true, msg: '支付单不存在' },
+    { name: 'fees that are not the receivable\'s', params: { feeIds: '1' }, msg: '支付单与加价不符，请重新发起支付' },
+    { name: 'a wrong password', params: { payPassword: '000000' }, msg: '支付密码错误，还可尝试4次' },
+    { name: 'another method', params: { payMethodId: 'ALIPAY' }, msg: '该接口仅支持钱包支付' },
+  ])('refuses $name, charging nothing', async ({ params, other, msg }) => {
+    const token = await start()
+    const { orderId, orderNo } = await orderIn(app, token, 'PLOADING')
+    await addFees(token, orderNo, [item('10')])
+    const [fee] = (await apiGet(app, token, '/system/orderFee/shipperUnpaid', { orderId })).data as Fee[]
+    const info = await payInfo(token, String(fee?.feeId))
+    const payer = other ? (await signIn(app, '13900139000')).token : token
+    const moves = movesCount(app)
+    const reply = await apiGet(app, payer, '/system/wallet/walletPayExtraFee', {
+      payMethodId: 'WALLET', feeIds: String(fee?.feeId), payPassword: PASSWORD, receivableNo: info.receivableNo, ...params,
+    })
+    expect(reply).toMatchObject({ code: 500, msg })
+    expect(movesCount(app)).toBe(moves)
+    expect((await feeList(token, orderId)).hasUnpaidTag).toBe(true)
+  })
+})
+
 describe('the carrier\'s mark-ups and the shipper\'s review', () => {
   test('approval that needs payment makes the fee unpaid, which blocks review and adding until paid', async () => {
     const token = await start()
