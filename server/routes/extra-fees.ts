@@ -14,10 +14,10 @@ import {
   feesByIds, feesOfOrder, hasFeesIn, insertFee, setFeeStatus, toExtraFee, type ExtraFeeRow, type NewFee,
 } from '../db/extra-fees'
 import {
-  ALREADY_PAID_MSG, bookPayment, extraReceivable, feeIdsOf, findReceivable, orderStringOf, queryPayment, startTrade, type ReceivableRow,
+  ALREADY_PAID_MSG, extraReceivable, feeIdsOf, findReceivable, orderStringOf, queryPayment, startTrade, type ReceivableRow,
 } from '../db/payments'
-import { orderIdFrom } from './orders'
-import { checkPayPassword, payWays, providerMethodFrom, walletMethodFrom } from './wallet-pay'
+import { ownOrderLookup } from './orders'
+import { payFromWallet, payWays, providerMethodFrom, walletMethodFrom } from './wallet-pay'
 
 export const MAX_FEE_ITEMS = 10
 const UNPAID_GATE_MSG = '该订单有待支付的加价，请先完成支付'
@@ -54,8 +54,7 @@ export function feeNote(value: unknown): string {
 export function extraFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const orders = orderReads(db, ctx.now)
-  const ownOrder = (request: FastifyRequest, fields: Fields): OrderRow =>
-    orders.own(sessionOf(request).userId, orderIdFrom(fields)) ?? refuse('订单不存在')
+  const ownOrder = ownOrderLookup(orders)
 
   /** The user's fees by id, all of one order of theirs; refuses when any is missing. */
   const ownFees = (request: FastifyRequest, feeIds: readonly number[]): { fees: ExtraFeeRow[]; order: OrderRow } => {
@@ -195,9 +194,7 @@ export function extraFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
       refuse('支付单与加价不符，请重新发起支付')
     }
     unpaidFees(request, feeIdsOf(db, r.receivable_no))
-    await checkPayPassword(ctx, r.user_id, fields)
-    bookPayment(db, r.receivable_no, 'WALLET', ctx.now())
-    return ok(null, '支付成功')
+    return payFromWallet(ctx, r, fields)
   })
 
   app.get('/system/orderFee/getExtraPayParam', async (request) => {

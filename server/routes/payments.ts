@@ -1,19 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { sessionOf } from '../http/auth'
-import { fieldsOf, type Fields } from '../http/params'
+import { fieldsOf } from '../http/params'
 import { formatYuan } from '../domain/money'
 import { stepRefusal } from '../domain/order-lifecycle'
 import { orderReads } from '../db/order-reads'
 import { lifecycleStateOf, toOrderRecord } from '../db/order-record'
 import { stopsOf, type OrderRow } from '../db/orders'
 import {
-  ALREADY_PAID_MSG, bookPayment, carriageFenOf, carriageReceivable, orderStringOf, queryPayment, startTrade, type ReceivableRow,
+  ALREADY_PAID_MSG, carriageFenOf, carriageReceivable, orderStringOf, queryPayment, startTrade, type ReceivableRow,
 } from '../db/payments'
-import { orderIdFrom, signUrlFor } from './orders'
-import { checkPayPassword, payWays, providerMethodFrom, walletMethodFrom } from './wallet-pay'
+import { ownOrderLookup, signUrlFor } from './orders'
+import { payFromWallet, payWays, providerMethodFrom, walletMethodFrom } from './wallet-pay'
 
 /** Why the order's carriage cannot be paid now, or null. */
 export function carriageRefusal(row: OrderRow): string | null {
@@ -30,8 +29,7 @@ export function payableCarriage(db: Database, row: OrderRow, now: number): Recei
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const orders = orderReads(db, ctx.now)
-  const ownOrder = (request: FastifyRequest, fields: Fields): OrderRow =>
-    orders.own(sessionOf(request).userId, orderIdFrom(fields)) ?? refuse('订单不存在')
+  const ownOrder = ownOrderLookup(orders)
 
   app.get('/system/order/shipperConfirmInfo/v1', async (request) => {
     const row = ownOrder(request, fieldsOf(request.query))
@@ -52,10 +50,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(request.query)
     walletMethodFrom(fields)
     const row = ownOrder(request, fields)
-    const receivable = payableCarriage(db, row, ctx.now())
-    await checkPayPassword(ctx, row.user_id, fields)
-    bookPayment(db, receivable.receivable_no, 'WALLET', ctx.now())
-    return ok(null, '支付成功')
+    return payFromWallet(ctx, payableCarriage(db, row, ctx.now()), fields)
   })
 
   app.get('/system/wallet/getShipperOrderCarriageParam', async (request) => {

@@ -1,10 +1,10 @@
 import type { AppContext } from '../context'
-import { refuse } from '../http/envelope'
+import { ok, refuse } from '../http/envelope'
 import { optionalText, type Fields } from '../http/params'
 import { formatYuan } from '../domain/money'
 import { lockedMessage, wrongPasswordMessage } from '../domain/pay-password'
 import { clearPayPasswordFailures, payPasswordOf, takePayPasswordAttempt } from '../db/pay-password'
-import { PAY_METHODS, PAY_METHOD_NAMES, isPayMethod, type PayMethod } from '../db/payments'
+import { PAY_METHODS, PAY_METHOD_NAMES, bookPayment, isPayMethod, type PayMethod, type ReceivableRow } from '../db/payments'
 import { balanceFen } from '../db/wallets'
 import { verifyPassword } from '../security'
 
@@ -56,4 +56,11 @@ export async function checkPayPassword(ctx: AppContext, userId: number, fields: 
   const right = password.length <= 32 && await verifyPassword(password, state.hash)
   if (!right) refuse(wrongPasswordMessage(attempt.failures, attempt.lockedUntil))
   clearPayPasswordFailures(ctx.db, userId)
+}
+
+/** A wallet payment: the password first, then the receivable checked and charged in one transaction. */
+export async function payFromWallet(ctx: AppContext, receivable: ReceivableRow, fields: Fields) {
+  await checkPayPassword(ctx, receivable.user_id, fields)
+  bookPayment(ctx.db, receivable.receivable_no, 'WALLET', ctx.now())
+  return ok(null, '支付成功')
 }
