@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { countRows, sandboxCode, signIn, testServer } from '../test-support'
+import { PNG_1PX, countRows, multipartBody, sandboxCode, signIn, testServer } from '../test-support'
 import { apiGet, apiPost } from './orders.test-support'
 import { SHIPPER } from './money.test-support'
 
@@ -75,15 +75,28 @@ describe('setting the payment password', () => {
 
 describe('feedback', () => {
   const send = (token: string, body: Record<string, unknown>) => apiPost(app, token, '/system/idea/add', body)
-  const good = { ideaType: '1', ideaTypeName: '随便写的', content: '装货提醒很好用', mail: 'a@b.cn', images: '/api/file/view/aa,/api/file/view/bb' }
+  const good = { ideaType: '1', ideaTypeName: '随便写的', content: '装货提醒很好用', mail: 'a@b.cn', images: '' }
+  async function uploaded(token: string): Promise<string> {
+    const { payload, headers } = multipartBody(PNG_1PX)
+    const res = await app.inject({ method: 'POST', url: '/api/file/upload1', headers: { ...headers, authorization: `Bearer ${token}` }, payload })
+    return (res.json() as { data: string }).data
+  }
 
-  test('a kind from the dictionary, the text and the photos are kept; the name comes from the dictionary', async () => {
+  test('a kind from the dictionary, the text and the own photos are kept; the name comes from the dictionary', async () => {
     const token = await start()
-    expect(await send(token, good)).toMatchObject({ code: 200, msg: '提交成功' })
+    const photos = [await uploaded(token), `${app.ctx.origin()}${await uploaded(token)}`]
+    expect(await send(token, { ...good, images: photos.join(',') })).toMatchObject({ code: 200, msg: '提交成功' })
     const res = await app.inject({ method: 'GET', url: `/sandbox/feedback?mobile=${SHIPPER}` })
     expect((res.json() as { data: unknown[] }).data).toEqual([expect.objectContaining({
-      ideaType: '1', ideaTypeName: '功能建议', content: '装货提醒很好用', mail: 'a@b.cn', images: '/api/file/view/aa,/api/file/view/bb',
+      ideaType: '1', ideaTypeName: '功能建议', content: '装货提醒很好用', mail: 'a@b.cn', images: photos.join(','),
     })])
+  })
+
+  test('another user\'s photo is refused', async () => {
+    const token = await start()
+    const theirs = await uploaded((await signIn(app, '13900139000')).token)
+    expect(await send(token, { ...good, images: theirs })).toMatchObject({ code: 500, msg: '照片地址无效，请重新上传' })
+    expect(countRows(app, 'feedback')).toBe(0)
   })
 
   test.each([
@@ -93,6 +106,7 @@ describe('feedback', () => {
     { name: 'content over 100 characters', body: { ...good, content: '好'.repeat(101) }, msg: '参数 content 过长' },
     { name: 'seven photos', body: { ...good, images: Array.from({ length: 7 }, (_, i) => `/api/file/view/p${i}`).join(',') }, msg: '最多上传6张照片' },
     { name: 'a photo from elsewhere', body: { ...good, images: 'javascript:alert(1)' }, msg: '照片地址无效，请重新上传' },
+    { name: 'a photo never uploaded', body: { ...good, images: `/api/file/view/${'0'.repeat(32)}` }, msg: '照片地址无效，请重新上传' },
   ])('refuses $name and stores nothing', async ({ body, msg }) => {
     const token = await start()
     expect(await send(token, body)).toMatchObject({ code: 500, msg })

@@ -14,7 +14,7 @@ import { hashPassword, newSmsCode } from '../security'
 /** Payment-password codes live longer than sign-in codes: the page counts down ten minutes. */
 export const PAY_PWD_CODE_LIFETIME_MS = 10 * 60_000
 export const MAX_FEEDBACK_IMAGES = 6
-const PICTURE_ADDRESS = /^\/api\/file\/view\/[\w-]{1,80}$/
+const PICTURE_ADDRESS = /^\/api\/file\/view\/([0-9a-f]{32})$/
 
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
@@ -76,7 +76,13 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mail = optionalText(fields, 'mail', 50) ?? ''
     const images = (optionalText(fields, 'images', 2000) ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
     if (images.length > MAX_FEEDBACK_IMAGES) refuse(`最多上传${MAX_FEEDBACK_IMAGES}张照片`)
-    if (images.some((a) => !PICTURE_ADDRESS.test(a))) refuse('照片地址无效，请重新上传')
+    // Only pictures this user uploaded here, by their address with or without the server's origin.
+    const owned = db.prepare('SELECT 1 FROM files WHERE file_id = ? AND user_id = ?')
+    const own = (address: string) => {
+      const fileId = PICTURE_ADDRESS.exec(address.startsWith(ctx.origin()) ? address.slice(ctx.origin().length) : address)?.[1]
+      return fileId !== undefined && owned.get(fileId, userId) !== undefined
+    }
+    if (!images.every(own)) refuse('照片地址无效，请重新上传')
     db.prepare(`INSERT INTO feedback (user_id, idea_type, idea_type_name, content, mail, images, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`).run(userId, kind.value, kind.label, content, mail, images.join(','), ctx.now())
     return ok(null, '提交成功')
