@@ -34,7 +34,7 @@ export const pages = [
   system('pages/mine/set/logOff/selectReason', '账户注销'),
   system('pages/mine/set/logOff/writeOffStatus', '账户注销'),
   system('pages/mine/set/messageFeedback/feedback', '消息反馈'),
-  custom('pages/mine/set/changePassword/changePassword', '支付密码'),
+  custom('pages/mine/set/changePassword/changePassword', '支付密码', () => import('./pages/mine/set/changePassword/changePassword.vue')),
   system('pages/mine/address/address', '地址簿', () => import('./pages/mine/address/address.vue')),
   system('pages/mine/address/add', '添加地址', () => import('./pages/mine/address/add.vue')),
   system('pages/mine/address/add-details', '地址信息', () => import('./pages/mine/address/add-details.vue')),
