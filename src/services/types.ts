@@ -289,19 +289,13 @@ export interface PayMethod {
   [key: string]: unknown
 }
 
+type ChargeField =
+  | 'elecReceiptPayAmount' | 'paperReceiptPayAmount' | 'equBackPayAmount' | 'insuranceFee' | 'serverAmount' | 'extraAmount' | 'rtotalAmount'
+
 /** What the carriage payment of one order shows and offers. */
 export interface ShipperConfirmInfo {
   accountReceivable?: { statusName?: string; amount?: number | string; ways?: PayMethod[]; [key: string]: unknown }
-  orderInfo?: {
-    elecReceiptPayAmount?: number | string
-    paperReceiptPayAmount?: number | string
-    equBackPayAmount?: number | string
-    insuranceFee?: number | string
-    serverAmount?: number | string
-    extraAmount?: number | string
-    rtotalAmount?: number | string
-    [key: string]: unknown
-  }
+  orderInfo?: Partial<Pick<OrderRecord, ChargeField>> & { [key: string]: unknown }
 }
 
 /** What the payment of one batch of extra fees offers. */

@@ -4,6 +4,7 @@ import { isPositive } from '@/utils/Utils'
 
 /** What the page pays: the carriage of `orderId`, or the batch of `feeIds` (then the order id stays empty). */
 export interface PaymentTarget {
+  extraFees: boolean
   orderId: string
   feeIds: string[]
 }
@@ -11,8 +12,8 @@ export interface PaymentTarget {
 /** Fee ids in the query put the page in extra-fee mode, whatever else it carries. */
 export function readPaymentQuery(query: PageQuery): PaymentTarget {
   const feeIds = query.feeIds
-  if (feeIds !== undefined) return { orderId: '', feeIds: feeIds.split(',').filter((id) => id !== '') }
-  return { orderId: query.orderId ?? '', feeIds: [] }
+  if (feeIds !== undefined) return { extraFees: true, orderId: '', feeIds: feeIds.split(',').filter((id) => id !== '') }
+  return { extraFees: false, orderId: query.orderId ?? '', feeIds: [] }
 }
 
 /** "立即付款" pays the extra fees only when their total is above 0; otherwise the carriage. */
