@@ -130,4 +130,12 @@ test('leaving the page mid-poll ends it: no more requests, the indicator closes'
   expect(asked).toEqual([1, 2])
   expect(ends).toEqual([{ kind: 'left' }])
   expect(log).toEqual(['loading:支付中，请稍后...', 'hideLoading'])
+
+  const late = polling(poll, [])
+  await late.ticks(3)
+  await flushPromises()
+  expect(late.asked).toEqual([])
+  expect(late.ends).toEqual([{ kind: 'left' }])
+  expect(poll.running()).toBe(false)
+  expect(log).toEqual(['loading:支付中，请稍后...', 'hideLoading'])
 })

@@ -27,6 +27,7 @@ export const POLL_LIMIT = 86400
  * Starting again ends the running poll first, as stopped.
  */
 export function createPoll() {
+  let left = false
   let running: { timer: ReturnType<typeof setInterval>; finish: (end: PollEnd<never>) => void } | undefined
 
   function finish(end: PollEnd<never>) {
@@ -34,6 +35,8 @@ export function createPoll() {
   }
 
   function start<Reply>(spec: PollSpec<Reply>): Promise<PollEnd<Reply>> {
+    // A payment confirmed after its page went must not start a poll that nothing would end.
+    if (left) return Promise.resolve({ kind: 'left' })
     finish({ kind: 'stopped' })
     ui.showLoading(spec.loading)
     const limit = spec.limit ?? POLL_LIMIT
@@ -68,8 +71,11 @@ export function createPoll() {
     start,
     /** Ends the running poll, if any, as stopped. */
     stop: () => finish({ kind: 'stopped' }),
-    /** Ends the running poll, if any, because the page went. */
-    leave: () => finish({ kind: 'left' }),
+    /** Ends the running poll, if any, because the page went; no poll starts after that. */
+    leave: () => {
+      left = true
+      finish({ kind: 'left' })
+    },
     running: () => running !== undefined,
   }
 }
