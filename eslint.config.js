@@ -26,6 +26,34 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Pages reach other pages only through the typed page links of the kit.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/kit/**', 'src/testing/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: '@/platform/navigation',
+          importNames: ['open', 'replace', 'relaunch', 'switchTab'],
+          message: 'Open pages with the page links of @/kit.',
+        }],
+        patterns: [{ group: ['@/platform/navigation/*'], message: 'Use the front door @/platform/navigation.' }],
+      }],
+    },
+  },
+  // A page's timers end with the page: they run on the kit's delay, save action or poll.
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...['setTimeout', 'setInterval'].map((name) => ({
+        name, message: 'Use the delay, save action or poll of @/kit, which end with the page.',
+      }))],
+      'no-restricted-properties': ['error', ...['setTimeout', 'setInterval'].map((property) => ({
+        object: 'window', property, message: 'Use the delay, save action or poll of @/kit, which end with the page.',
+      }))],
+    },
+  },
   { plugins: { boundaries }, rules: { 'boundaries/imports': 'error' } },
   // Only the rich-text widget renders HTML, after sanitising it.
   { files: ['src/components/ParseHtml.vue'], rules: { 'vue/no-v-html': 'off' } },

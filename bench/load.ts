@@ -87,7 +87,7 @@ async function main() {
       url: `${appUrl}/`,
       control: '我要用车',
       // The shipping home has no text field: its first field is the loading address, taken once the address book opens.
-      field: '[data-row="0"] [role="button"]',
+      field: '[data-row="0"] button',
       input: 'tap',
       takenHash: 'pages/mine/address/address',
       signIn: await sandboxSignIn(appUrl),

@@ -226,8 +226,12 @@ test('a refused publish keeps what was filled in, and going back finds the route
   await memo.locator('.van-popup__close-icon').click()
   await memo.waitFor({ state: 'hidden' })
 
-  // Back from the confirmation screen: the shipping home still shows the route and its mileage.
+  // Back from the confirmation screen asks before what was filled in is given up; then the shipping home
+  // still shows the route and its mileage.
   await confirm.locator('.van-nav-bar__left').click()
+  const question = page.locator('.van-dialog').filter({ visible: true })
+  await expect.poll(() => question.locator('.van-dialog__message').textContent()).toBe('放弃本次填写的内容吗？')
+  await question.locator('.van-dialog__confirm').click()
   await confirm.waitFor({ state: 'detached' })
   await home.waitFor()
   expect(new URL(page.url()).hash).toBe(`#/${HOME}`)

@@ -1,10 +1,38 @@
-import { expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { expectToast, type Sandbox } from './support'
-import { ADDRESS_BOOK, CONFIRMATION, HOME, ORDERS, RELEASE_SUCCESS, confirmSheet, pageOf, typePrice } from './steps'
+import { afterEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectToast, openPhone, type Sandbox } from './support'
+import {
+  ADDRESS_BOOK, CONFIRMATION, DETAILS, HOME, ORDERS, RELEASE_SUCCESS, confirmSheet, fillGoods, fillServices, fillTemperature, pageOf,
+  pickTimes, signIn, typePrice,
+} from './steps'
 
 export * from './steps'
 export { openSheet as sheet } from './steps'
+
+/**
+ * Each journey is a shipper of its own (numbers counting up from `firstMobile`), signed in on a phone of their own,
+ * so no journey sees another's orders. After each journey the phone closes, and it must have thrown no page error.
+ */
+export function useShipperPhones(firstMobile: number, started: () => { sandbox: Sandbox; browser: Browser }) {
+  let nextMobile = firstMobile
+  let phone: { context: BrowserContext; consoleLines: string[] } | undefined
+  afterEach(async () => {
+    const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
+    await phone?.context.close()
+    phone = undefined
+    expect(errors).toEqual([])
+  })
+  return async function newShipper() {
+    const { sandbox, browser } = started()
+    const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
+    phone = { context, consoleLines }
+    const token = await signIn(page, sandbox, String(nextMobile++))
+    return { page, context, token }
+  }
+}
+
+/** Goods of an ordinary type, as a draft names them. */
+export const FROZEN = { typeId: '4a4b66d878152ba9260ae190daf8bc13', goodsName: '速冻食品' }
 
 export async function fillPrice(page: Page, yuan: string) {
   await confirmSheet(await typePrice(page, { elec: yuan }))
@@ -95,6 +123,33 @@ export async function chooseStatusTab(page: Page, label: string) {
   await expect.poll(() => selectedStatusTab(page).textContent()).toBe(label)
 }
 
+/** Opens an order's details from its card. */
+export async function openDetails(page: Page, orderNo: string) {
+  await cardOf(page, orderNo).locator('.order-card__route').click()
+  const details = pageOf(page, DETAILS)
+  await details.waitFor()
+  await expect.poll(() => details.locator('.order-details').textContent()).toContain(orderNo)
+  return details
+}
+
+/** "修改" on an order awaiting review, which hands it to the shipping home. */
+export async function editFromList(page: Page, orderNo: string) {
+  await openTab(page, ORDERS)
+  await chooseStatusTab(page, '待审核')
+  await cardOf(page, orderNo).locator('[data-action="edit"]').click()
+  await pageOf(page, HOME).waitFor()
+}
+
+/** "再来一单" in the details of an order found under a status tab, which hands it to the shipping home. */
+export async function postAgainFromDetails(page: Page, orderNo: string, statusTab: string) {
+  await openTab(page, ORDERS)
+  await chooseStatusTab(page, statusTab)
+  const details = await openDetails(page, orderNo)
+  await details.locator('[data-action="again"]').click()
+  await pageOf(page, HOME).waitFor()
+  await details.waitFor({ state: 'detached' })
+}
+
 /** Answers a modal question with its confirm button. */
 export async function confirmDialog(page: Page, text: string) {
   const dialog = page.locator('.van-dialog').filter({ visible: true })
@@ -123,12 +178,27 @@ export async function useCar(page: Page) {
   await pageOf(page, CONFIRMATION).waitFor()
 }
 
-/** "下单", then the release-success page. */
-export async function placeOrder(page: Page) {
+/** A new order on the shipping home from two stops of the address book, through every sheet but the memo. */
+export async function composeOrder(page: Page, sandbox: Sandbox, token: string) {
+  await addAddress(sandbox, token, LOADING_STOP)
+  await addAddress(sandbox, token, UNLOADING_STOP)
+  await pickStop(page, 0, LOADING_STOP.addrName)
+  await pickStop(page, 1, UNLOADING_STOP.addrName)
+  await useCar(page)
+  await pickTimes(page)
+  await fillGoods(page)
+  await fillTemperature(page)
+  await fillServices(page)
+  await fillPrice(page, '1500')
+}
+
+/** "下单", then the release-success page, which takes the confirmation screen's place and says how it went. */
+export async function placeOrder(page: Page, said = '下单成功~') {
   await pageOf(page, CONFIRMATION).getByRole('button', { name: '下单' }).click()
   await expectToast(page, '提交成功！')
   await pageOf(page, RELEASE_SUCCESS).waitFor()
-  await expect.poll(() => pageOf(page, RELEASE_SUCCESS).locator('.release-succ__text').textContent()).toBe('下单成功~')
+  await expect.poll(() => pageOf(page, RELEASE_SUCCESS).locator('.release-succ__text').textContent()).toBe(said)
+  await pageOf(page, CONFIRMATION).waitFor({ state: 'detached' })
 }
 
 /** The operator console in a second page of the same browser; presses one order's button. */

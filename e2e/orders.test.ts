@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { expectToast, openPhone, useSandboxAndBrowser, storageOf, type Sandbox } from './support'
+import { describe, expect, test } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { expectToast, useSandboxAndBrowser, storageOf, type Sandbox } from './support'
 import {
-  DETAILS, HOME, ORDERS, CONFIRMATION, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP,
-  addAddress, agree, cardOf, cards, chooseStatusTab, confirmDialog, confirmRow, drive, fillGoods, fillMemo, fillPrice,
-  fillServices, fillTemperature, openTab, orderOnServer, ordersOnServer, pageOf, pickStop, pickTimes, placeOrder,
-  pressConsoleButton, publishByApi, selectedStatusTab, sheet, signIn, useCar,
+  DETAILS, FROZEN, HOME, ORDERS, CONFIRMATION, RELEASE_SUCCESS, LOADING_STOP, UNLOADING_STOP,
+  agree, cardOf, cards, chooseStatusTab, composeOrder, confirmDialog, confirmRow, drive, editFromList, fillMemo, openDetails, openTab,
+  orderOnServer, ordersOnServer, pageOf, pickTimes, placeOrder, postAgainFromDetails, pressConsoleButton, publishByApi,
+  selectedStatusTab, sheet, useCar, useShipperPhones,
 } from './order-steps'
 
 let sandbox: Sandbox
@@ -16,49 +16,13 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-// Each journey is a shipper of its own, so no journey sees another's orders.
-let nextMobile = 13700000001
-let phone: { context: BrowserContext; consoleLines: string[] } | undefined
-async function newShipper() {
-  const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
-  phone = { context, consoleLines }
-  const token = await signIn(page, sandbox, String(nextMobile++))
-  return { page, context, token }
-}
-
-afterEach(async () => {
-  const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
-  await phone?.context.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
-
-const FROZEN = { typeId: '4a4b66d878152ba9260ae190daf8bc13', goodsName: '速冻食品' }
+const newShipper = useShipperPhones(13700000001, () => ({ sandbox, browser }))
 
 const orderList = (page: Page) => pageOf(page, ORDERS)
 
-/** Opens an order's details from its card. */
-async function openDetails(page: Page, orderNo: string) {
-  await cardOf(page, orderNo).locator('.order-card__route').click()
-  const details = pageOf(page, DETAILS)
-  await details.waitFor()
-  await expect.poll(() => details.locator('.order-details').textContent()).toContain(orderNo)
-  return details
-}
-
 test('a new order is published through the screens and shown on 待审核 through 查看订单', async () => {
   const { page, token } = await newShipper()
-  await addAddress(sandbox, token, LOADING_STOP)
-  await addAddress(sandbox, token, UNLOADING_STOP)
-
-  await pickStop(page, 0, LOADING_STOP.addrName)
-  await pickStop(page, 1, UNLOADING_STOP.addrName)
-  await useCar(page)
-  await pickTimes(page)
-  await fillGoods(page)
-  await fillTemperature(page)
-  await fillServices(page)
-  await fillPrice(page, '1500')
+  await composeOrder(page, sandbox, token)
   await fillMemo(page, '请提前预冷车厢')
   await agree(page)
   await placeOrder(page)
@@ -115,13 +79,10 @@ test('修改 before approval edits the same order in place through the shipping 
   const { page, token } = await newShipper()
   const order = await publishByApi(sandbox, token, { ...FROZEN, memo: '' })
 
-  await openTab(page, ORDERS)
-  await chooseStatusTab(page, '待审核')
-  await cardOf(page, order.orderNo).locator('[data-action="edit"]').click()
+  await editFromList(page, order.orderNo)
 
   // The shipping home takes the order over: its route, ready for 我要用车.
   const home = pageOf(page, HOME)
-  await home.waitFor()
   await expect.poll(() => home.locator('.route__row[data-row="0"] .route__title').textContent()).toBe(LOADING_STOP.addrName)
   await expect.poll(() => home.locator('.route__row[data-row="1"] .route__title').textContent()).toBe(UNLOADING_STOP.addrName)
   await useCar(page)
@@ -140,7 +101,7 @@ test('修改 before approval edits the same order in place through the shipping 
   await goods.waitFor({ state: 'hidden' })
   await fillMemo(page, '改为周三装货')
   await agree(page)
-  await placeOrder(page)
+  await placeOrder(page, '修改成功')
 
   await pageOf(page, RELEASE_SUCCESS).getByRole('button', { name: '查看订单' }).click()
   await expect.poll(() => selectedStatusTab(page).textContent()).toBe('待审核')
@@ -190,18 +151,23 @@ test('an order is cancelled from its details with a reason from the list and sho
   expect(await reopened.locator('[data-action="cancel"]').count()).toBe(0)
 })
 
-test('an arrived order is confirmed as delivered from the list, which lands on 已完成', async () => {
+// The card and the details both land on 已完成, where the order now is.
+test.each([
+  { from: 'the list', tap: async (page: Page, orderNo: string) => cardOf(page, orderNo).locator('[data-action="confirmDelivery"]').click() },
+  { from: 'its details', tap: async (page: Page, orderNo: string) => (await openDetails(page, orderNo)).locator('[data-action="deliver"]').click() },
+])('an arrived order is confirmed as delivered from $from, which lands on 已完成', async ({ tap }) => {
   const { page, token } = await newShipper()
   const order = await publishByApi(sandbox, token, FROZEN)
   await drive(sandbox, order.orderId, 'approve', 'bid', 'confirm', 'load', 'depart', 'arrive')
 
   await openTab(page, ORDERS)
   await chooseStatusTab(page, '已到达')
-  const card = cardOf(page, order.orderNo)
-  await card.locator('[data-action="confirmDelivery"]').click()
+  await tap(page, order.orderNo)
   await confirmDialog(page, '确定确认此订单吗?')
   await expectToast(page, '确认成功！')
 
+  await pageOf(page, DETAILS).waitFor({ state: 'detached' })
+  const card = cardOf(page, order.orderNo)
   await expect.poll(() => selectedStatusTab(page).textContent()).toBe('已完成')
   await expect.poll(() => card.locator('.order-card__status').textContent()).toBe('已完成')
   expect(await card.locator('[data-action="confirmDelivery"]').count()).toBe(0)
@@ -220,14 +186,8 @@ test('再来一单 from the details publishes a second order through the shippin
   const first = await publishByApi(sandbox, token, FROZEN)
   await drive(sandbox, first.orderId, 'approve')
 
-  await openTab(page, ORDERS)
-  await chooseStatusTab(page, '待抢单')
-  const details = await openDetails(page, first.orderNo)
-  await details.locator('[data-action="again"]').click()
-
+  await postAgainFromDetails(page, first.orderNo, '待抢单')
   const home = pageOf(page, HOME)
-  await home.waitFor()
-  await details.waitFor({ state: 'detached' })
   await expect.poll(() => home.locator('.route__row[data-row="1"] .route__title').textContent()).toBe(UNLOADING_STOP.addrName)
   await useCar(page)
   await pickTimes(page)
@@ -403,5 +363,11 @@ describe('paging against the server', () => {
     expect(await cards(page).count()).toBe(0)
     expect(await orderList(page).getByText('暂无订单').count()).toBe(0)
     await page.unroute('**/myOrderList/**')
+
+    // Tapping "加载失败" asks for the failed page again.
+    await orderList(page).locator('.van-list__error-text').click()
+    await expect.poll(() => cards(page).count()).toBe(10)
+    expect(pagesAsked).toEqual([1, 2, 1, 2, 1, 1])
+    expect(await orderList(page).locator('.van-list__error-text').count()).toBe(0)
   })
 })

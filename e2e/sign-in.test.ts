@@ -83,6 +83,7 @@ test('a new user signs in with a code, lands on the shipping tab, and a revoked 
   await sandbox.call('/sandbox/revoke-tokens', { body: { mobile: MOBILE } })
   await page.reload()
   await login.waitFor()
+  await expectToast(page, '登录已失效，请重新登录')
   expect(await storageOf(page)).toEqual({})
   await page.locator('[data-page="pages/index/index/index"]').waitFor({ state: 'detached' })
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from './chromium'
+import { watchAccessibility } from './accessibility'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/index'
 
@@ -43,19 +44,39 @@ export function useSandboxAndBrowser(ready: (sandbox: Sandbox, browser: Browser)
     browser = await launchBrowser()
     ready(sandbox, browser)
   })
+  afterEach(expectAccessibleScreens)
   afterAll(async () => {
     await browser?.close()
     await sandbox?.close()
   })
 }
 
-/** A phone-sized page that records everything the app writes to the console. */
+type AccessibilityWatch = Awaited<ReturnType<typeof watchAccessibility>>
+let watchedPhones: AccessibilityWatch[] = []
+
+/** The end of each journey: no screen it came to had a serious or critical accessibility fault. */
+async function expectAccessibleScreens() {
+  const phones = watchedPhones
+  watchedPhones = []
+  await Promise.all(phones.map((phone) => phone.settle()))
+  expect(phones.flatMap((phone) => phone.failures).join('\n')).toBe('')
+}
+
+/** A phone-sized page that records everything the app writes to the console and checks each screen it shows. */
 export async function openPhone(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (msg) => consoleLines.push(msg.text()))
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
+  const accessibility = await watchAccessibility(page)
+  watchedPhones.push(accessibility)
+  // A journey that closes its phone still has the last screen checked.
+  const close = context.close.bind(context)
+  context.close = async (...args) => {
+    await accessibility.settle()
+    return close(...args)
+  }
   await page.goto(baseUrl + '/')
   return { page, context, consoleLines }
 }

@@ -14,10 +14,26 @@ export function testServer(options: Partial<BuildOptions> = {}) {
   return { app, clock, lines }
 }
 
-export async function getJson(app: FastifyInstance, url: string, token?: string) {
-  const res = await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: `Bearer ${token}` } })
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** One API call as the client makes it: a JSON body for POST and PUT, a ready-made query for GET and DELETE. */
+export async function call(app: FastifyInstance, method: Method, url: string, token: string | undefined, body?: unknown) {
+  const headers: Record<string, string> = token === undefined ? {} : { authorization: `Bearer ${token}` }
+  const res = await app.inject({
+    method,
+    url,
+    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: unknown; [key: string]: unknown } }
 }
+
+/** A query string; absent values are left out, as the client leaves them out. */
+export const query = (params: Record<string, string | number | undefined>) => new URLSearchParams(
+  Object.entries(params).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])),
+).toString()
+
+export const getJson = (app: FastifyInstance, url: string, token?: string) => call(app, 'GET', url, token)
 
 export async function requestCode(app: FastifyInstance, mobile: string) {
   return (await getJson(app, `/api/auth/getCode?mobile=${mobile}`)).body

@@ -1,4 +1,4 @@
-import { switchTab } from '@/platform/navigation'
+import { switchTab } from '@/kit'
 import { logger } from '@/platform/logger'
 
 /** The app object: the one app-wide value that pages hand to the order tab. */

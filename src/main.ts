@@ -1,14 +1,18 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+import './theme.css'
 import App from './App.vue'
-import { pages, ENTRY_PAGE, LOGIN_PAGE } from './pages'
-import { installNavigator, relaunch, open, parseUrl, switchTab, loadScreen } from './platform/navigation'
+import { pages, ENTRY_PAGE, LOGIN_PAGE, BACK_LABEL, tabUnder } from './pages'
+import { installNavigator, relaunch, reopen, loadScreen } from './platform/navigation'
 import { CommonService, RequestClient } from './services'
 import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
+import { installKeyboardPress } from './platform/keyboard'
+import { catchUnhandled } from './platform/last-resort'
+import { tellUnexpected } from './kit'
 import { loadHomeScreen } from './pages/index/index/home-screen'
 import { loadTabBar } from './components/app-tab-bar'
 import { app as appObject, watchForeground } from './app'
@@ -16,6 +20,7 @@ import { useUserStore } from './store'
 
 // 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
 const vueApp = createApp(App)
+catchUnhandled(vueApp, tellUnexpected)
 // 2. The app store.
 vueApp.use(createPinia())
 // 3. The objects every page can reach.
@@ -30,8 +35,9 @@ Object.assign(vueApp.config.globalProperties, {
 // eslint-disable-next-line vue/component-definition-name-casing -- pages use it under this name
 vueApp.component('common-empty', defineAsyncComponent(() => import('./components/CommonEmpty.vue')))
 // 5. The app root, then the entry page.
-const start = parseUrl(location.hash.replace(/^#\/?/, ''))
-const navigator = installNavigator(pages)
+const start = location.hash.replace(/^#\/?/, '')
+// A page hook's failure is told like anything else no page caught.
+const navigator = installNavigator(pages, { backLabel: BACK_LABEL, failed: tellUnexpected })
 
 /** Draws the first pass, once the screens it may hold have arrived. */
 function showEntryPage() {
@@ -39,6 +45,7 @@ function showEntryPage() {
   // whatever page it hands over to.
   relaunch(ENTRY_PAGE)
   vueApp.mount('#app')
+  installKeyboardPress()
   // What the first screen does not draw is fetched once that screen has been painted.
   requestAnimationFrame(() =>
     setTimeout(() => {
@@ -51,12 +58,8 @@ function showEntryPage() {
     return user ? user.userId : ''
   })
 
-  // A reloaded address opens its page again over the entry page, once a sign-in exists.
-  const target = navigator.definition(start.path)
-  if (target && target.path !== ENTRY_PAGE && StorageHelper.getToken()) {
-    if (target.tab) switchTab(target.path)
-    else open(`${start.path}${start.search ? `?${start.search}` : ''}`)
-  }
+  // A reloaded address opens its page again over the tab it belongs to, once a sign-in exists.
+  if (StorageHelper.getToken()) reopen(start, tabUnder)
 }
 
 // The first pass draws at once: the entry and login screens travel with the app, and with a

@@ -7,17 +7,20 @@ type Loader = PageDefinition['load']
 
 const pending: Loader = () => import('./pages/pending/pending-page.vue')
 
-function page(path: string, title: string, titleBar: TitleBarStyle, load: Loader = pending, tab = false): PageDefinition {
-  return { path, title, titleBar, load, tab }
+// Each entry keeps its path as a literal type, so page addresses can be checked against the registry.
+function page<P extends string>(path: P, title: string, titleBar: TitleBarStyle, load: Loader = pending, tab = false) {
+  return { path, title, titleBar, load, tab } satisfies PageDefinition
 }
-const custom = (path: string, title: string, load?: Loader) => page(path, title, 'custom', load)
-const system = (path: string, title: string, load?: Loader) => page(path, title, 'system', load)
+const custom = <P extends string>(path: P, title: string, load?: Loader) => page(path, title, 'custom', load)
+const system = <P extends string>(path: P, title: string, load?: Loader) => page(path, title, 'system', load)
 
 export const ENTRY_PAGE = 'pages/index/index/index'
+/** What a screen reader calls every title bar's back arrow. */
+export const BACK_LABEL = '返回'
 export const LOGIN_PAGE = 'pages/login/login'
 
 /** Every page of the app: path, title, title-bar style, tab flag and its lazily loaded screen. */
-export const pages: PageDefinition[] = [
+export const pages = [
   page(ENTRY_PAGE, '霜舟', 'custom', () => Promise.resolve({ default: EntryShell }), true),
   system('pages/index/index/index-details/index-details', '确认订单', () => import('./pages/index/index/index-details/index-details.vue')),
   system('pages/index/index/release-succ/release-succ', '发布成功', () => import('./pages/index/index/release-succ/release-succ.vue')),
@@ -32,8 +35,8 @@ export const pages: PageDefinition[] = [
   system('pages/mine/set/logOff/index', '账户注销'),
   system('pages/mine/set/logOff/selectReason', '账户注销'),
   system('pages/mine/set/logOff/writeOffStatus', '账户注销'),
-  system('pages/mine/set/messageFeedback/feedback', '消息反馈'),
-  custom('pages/mine/set/changePassword/changePassword', '支付密码'),
+  system('pages/mine/set/messageFeedback/feedback', '消息反馈', () => import('./pages/mine/set/messageFeedback/feedback.vue')),
+  custom('pages/mine/set/changePassword/changePassword', '支付密码', () => import('./pages/mine/set/changePassword/changePassword.vue')),
   system('pages/mine/address/address', '地址簿', () => import('./pages/mine/address/address.vue')),
   system('pages/mine/address/add', '添加地址', () => import('./pages/mine/address/add.vue')),
   system('pages/mine/address/add-details', '地址信息', () => import('./pages/mine/address/add-details.vue')),
@@ -57,14 +60,14 @@ export const pages: PageDefinition[] = [
   custom('pages/mine/enterprise-certification/enterprise-certification', '企业认证'),
   system('pages/mine/personal-authentication/signing', ''),
   system('pages/order/order-details/order-details', '详情', () => import('./pages/order/order-details/order-details.vue')),
-  system('pages/order/order-details/mark-up', '查看加价'),
-  system('pages/order/order-details/addMark-up', '货主加价'),
-  system('pages/order/order-details/mark-up-log', '加价记录'),
-  system('pages/order/order-details/ship-mark-log', '加价'),
+  system('pages/order/order-details/mark-up', '查看加价', () => import('./pages/order/order-details/mark-up.vue')),
+  system('pages/order/order-details/addMark-up', '货主加价', () => import('./pages/order/order-details/addMark-up.vue')),
+  system('pages/order/order-details/mark-up-log', '加价记录', () => import('./pages/order/order-details/mark-up-log.vue')),
+  system('pages/order/order-details/ship-mark-log', '加价', () => import('./pages/order/order-details/ship-mark-log.vue')),
   system('pages/order/logistics-tracking/logistics-tracking', '物流跟踪'),
   system('pages/order/receipt/receipt', '查看回单'),
-  system('pages/order/payment/payment', '待支付'),
-  system('pages/order/payment/pay-success', '支付成功'),
+  system('pages/order/payment/payment', '待支付', () => import('./pages/order/payment/payment.vue')),
+  system('pages/order/payment/pay-success', '支付成功', () => import('./pages/order/payment/pay-success.vue')),
   system('pages/common/model/index', '车辆车型车长'),
   system('pages/common/common-agreement', '', () => import('./pages/common/common-agreement.vue')),
   system('pages/common/user-agreement/user-agreement', '用户协议'),
@@ -79,4 +82,22 @@ export const tabs = [
   { text: '我的', path: 'pages/index/mine/mine', icon: 'mine' },
 ] as const
 
+// First match wins: the address pages serve the posting flow, the rest of the mine family its tab.
+const TAB_OF_FAMILY: [prefix: string, tab: string][] = [
+  ['pages/order/', 'pages/index/order/order'],
+  ['pages/mine/address/', ENTRY_PAGE],
+  ['pages/mine/', 'pages/index/mine/mine'],
+  ['pages/index/news/', 'pages/index/news/news'],
+]
+
+/** The tab a page is reached from, which stands under it when its address is opened anew. */
+export const tabUnder = (path: string): string =>
+  TAB_OF_FAMILY.find(([prefix]) => path.startsWith(prefix))?.[1] ?? ENTRY_PAGE
+
 export type TabIconName = (typeof tabs)[number]['icon']
+
+/** The path of a registered page. */
+export type PagePath = (typeof pages)[number]['path']
+
+/** The path of one of the four tab pages. */
+export type TabPath = (typeof tabs)[number]['path'] & PagePath

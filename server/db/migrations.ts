@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { REFERENCE_MIGRATIONS } from './reference-migrations'
 import { ORDER_MIGRATIONS } from './order-migrations'
+import { MONEY_MIGRATIONS } from './money-migrations'
 
 export interface Migration {
   id: number
@@ -143,6 +144,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX files_by_user ON files(user_id);
     `,
   },
+  ...MONEY_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

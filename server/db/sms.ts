@@ -6,7 +6,7 @@ import {
 import { sameDigest, sha256Hex } from '../security'
 
 /** What a code is for; codes of one purpose never sign anything of another. */
-export type SmsPurpose = 'login'
+export type SmsPurpose = 'login' | 'pay-password'
 
 interface CodeRow {
   sms_id: number
@@ -15,6 +15,7 @@ interface CodeRow {
   expires_at: number
   wrong_tries: number
   consumed_at: number | null
+  checked_at: number | null
 }
 
 const codeHash = (mobile: string, purpose: SmsPurpose, code: string) => sha256Hex(`${purpose}:${mobile}:${code}`)
@@ -53,14 +54,20 @@ function wrongTriesInDay(db: Database, mobile: string, now: number): number {
 }
 
 /** Records a new code; it replaces every earlier one of the same number and purpose. */
-export function storeCode(db: Database, code: { mobile: string; purpose: SmsPurpose; code: string; clientAddr: string }, now: number): void {
+export function storeCode(
+  db: Database, code: { mobile: string; purpose: SmsPurpose; code: string; clientAddr: string }, now: number, lifetimeMs = CODE_LIFETIME_MS,
+): void {
   db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, client_addr, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(code.mobile, code.purpose, codeHash(code.mobile, code.purpose, code.code), code.clientAddr, now, now + CODE_LIFETIME_MS)
+    .run(code.mobile, code.purpose, codeHash(code.mobile, code.purpose, code.code), code.clientAddr, now, now + lifetimeMs)
 }
 
-/** Checks and, when right, uses up the number's current code. Answers null when accepted, else the message. */
+/**
+ * Checks the number's current code and, when right, uses it up ("consume"), only marks it as checked ("check"), or
+ * uses up a code checked before ("consume-checked"). Answers null when accepted, else the message.
+ */
 export function consumeCode(
   db: Database, mobile: string, purpose: SmsPurpose, code: string, now: number, limits: SmsLimits,
+  use: 'consume' | 'check' | 'consume-checked' = 'consume',
 ): string | null {
   return db.transaction(() => {
     if (wrongTriesInDay(db, mobile, now) >= limits.wrongTriesPerNumberPerDay) return wrongTriesCapMessage(limits)
@@ -68,7 +75,9 @@ export function consumeCode(
     const matches = row !== undefined && sameDigest(row.code_hash, codeHash(mobile, purpose, code))
     const check = checkCode(row && stateOf(row), matches, now)
     if (check.outcome === 'accepted') {
-      db.prepare('UPDATE sms_codes SET consumed_at = ? WHERE sms_id = ?').run(now, row?.sms_id)
+      if (use === 'consume-checked' && (row?.checked_at ?? null) === null) return '请先校验验证码'
+      const column = use === 'check' ? 'checked_at' : 'consumed_at'
+      db.prepare(`UPDATE sms_codes SET ${column} = ? WHERE sms_id = ?`).run(now, row?.sms_id)
       return null
     }
     if (check.outcome === 'wrong') {

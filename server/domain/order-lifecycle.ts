@@ -142,6 +142,7 @@ export const ORDER_STEPS: { readonly [S in OrderStep]: Transition<S> } = {
     actor: 'carrier',
     label: '装货完成',
     from: ['PLOADING'],
+    guard: (s) => (s.paid ? null : '运费未支付，不能装货'),
     change: (at) => ({ statusCode: 'SHIPPING', loadedAt: at }),
     log: () => '司机已完成装货',
   },

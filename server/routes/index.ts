@@ -4,10 +4,13 @@ import { authRoutes } from './auth'
 import { commonRoutes } from './common'
 import { dictRoutes } from './dict'
 import { orderRoutes } from './orders'
+import { paymentRoutes } from './payments'
+import { extraFeeRoutes } from './extra-fees'
+import { settingsRoutes } from './settings'
 import { POSTING_ROUTE_MODULES } from './posting-modules'
 import { uploadRoutes } from './upload'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes]

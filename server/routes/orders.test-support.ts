@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { call } from './posting.test-support'
+import { call } from '../test-support'
 
 export type Reply = Awaited<ReturnType<typeof call>>['body']
 

@@ -7,7 +7,7 @@ import { fieldsOf, optionalText, type Fields } from '../http/params'
 import { dictionaryEntries } from '../db/reference'
 import { vehicleGroupInfos } from '../db/posting-reference'
 import { insertOrder, stopsOf, type OrderRow } from '../db/orders'
-import { orderReads } from '../db/order-reads'
+import { orderReads, type OrderReads } from '../db/order-reads'
 import { applyStep } from '../db/order-steps'
 import { lifecycleStateOf, toOrderRecord } from '../db/order-record'
 import { checkDraft, type DraftContext } from '../domain/order-draft'
@@ -60,11 +60,14 @@ function intParam(fields: Fields, name: string, fallback: number, max: number): 
 
 const published = (row: OrderRow) => ok({ orderId: row.order_id, orderNo: row.order_no }, '提交成功')
 
+/** The signed-in shipper's order named by the request's `orderId`; refused when it is not theirs or gone. */
+export const ownOrderLookup = (orders: OrderReads) => (request: FastifyRequest, fields: Fields): OrderRow =>
+  orders.own(sessionOf(request).userId, orderIdFrom(fields)) ?? refuse('订单不存在')
+
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const orders = orderReads(db, ctx.now)
-  const ownOrder = (request: FastifyRequest, fields: Fields): OrderRow =>
-    orders.own(sessionOf(request).userId, orderIdFrom(fields)) ?? refuse('订单不存在')
+  const ownOrder = ownOrderLookup(orders)
 
   app.post('/system/order/addOrder/v1', async (request) => {
     const { userId } = sessionOf(request)
@@ -129,11 +132,5 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/system/order/confirmDelivery/v1', async (request) => {
     applyStep(db, ownOrder(request, fieldsOf(request.query)), 'confirm-delivery', ctx.now())
     return ok(null, '确认成功')
-  })
-
-  // Extra fees come with payments; until then an order has none, in the shape the screens read.
-  app.get('/system/orderFee/shipperExtraList', async (request) => {
-    ownOrder(request, fieldsOf(request.query))
-    return ok({ hasUnpaidTag: false, unpaid: [], list: { data: [] } })
   })
 }

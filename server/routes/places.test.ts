@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { countRows, signIn, testServer } from '../test-support'
-import { call, query } from './posting.test-support'
+import { call, countRows, query, signIn, testServer } from '../test-support'
 
 let app: FastifyInstance
 afterEach(async () => { await app.close() })

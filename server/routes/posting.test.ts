@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signIn, testServer } from '../test-support'
-import { call, query } from './posting.test-support'
+import { call, countRows, query, signIn, testServer } from '../test-support'
+import { apiPost, draft } from './orders.test-support'
 
 let app: FastifyInstance
 afterEach(async () => { await app.close() })
@@ -235,5 +235,56 @@ describe('getCustStatus', () => {
       info: { customerFullName: '远航冷链贸易有限公司', customerLicensePhoto: '/files/lic.png', customerTaxNo: '91310115MA1K4XXX1X' },
     })
     expect(await status(b.token)).toMatchObject({ realNameVerification: { isPass: -2 } })
+  })
+})
+
+describe('a publish sent again with its request key', () => {
+  const ADD = '/system/order/addOrder/v1'
+  const KEY = '5f0c2a64-3c1e-4d7a-9b8e-2f6d1c0a9e41'
+  const booked = (reply: Reply) => reply.data as { orderId: number; orderNo: string }
+
+  test('is answered with the order it booked, and a new key books a new order', async () => {
+    const token = await signedIn()
+    const first = await apiPost(app, token, ADD, draft({ requestKey: KEY }))
+    const again = await apiPost(app, token, ADD, draft({ requestKey: KEY, memo: '第二次' }))
+    expect(first.code).toBe(200)
+    expect(again).toEqual(first)
+    expect(countRows(app, 'orders')).toBe(1)
+    const other = await apiPost(app, token, ADD, draft({ requestKey: 'another-screen' }))
+    expect(booked(other).orderNo).not.toBe(booked(first).orderNo)
+    expect(countRows(app, 'orders')).toBe(2)
+  })
+
+  test('sent twice at once books one order', async () => {
+    const token = await signedIn()
+    const [a, b] = await Promise.all([apiPost(app, token, ADD, draft({ requestKey: KEY })), apiPost(app, token, ADD, draft({ requestKey: KEY }))])
+    expect(a?.code).toBe(200)
+    expect(b).toEqual(a)
+    expect(countRows(app, 'orders')).toBe(1)
+  })
+
+  test('after a refusal the same key may publish', async () => {
+    const token = await signedIn()
+    expect(await apiPost(app, token, ADD, draft({ requestKey: KEY, totalMoney: 0 }))).toMatchObject({ code: 500, msg: '请填写期望运费' })
+    expect(countRows(app, 'orders')).toBe(0)
+    expect((await apiPost(app, token, ADD, draft({ requestKey: KEY }))).code).toBe(200)
+    expect(countRows(app, 'orders')).toBe(1)
+  })
+
+  test("belongs to its shipper: another shipper's same key books their own order", async () => {
+    ;({ app } = testServer())
+    const a = await signIn(app, '13800138000')
+    const b = await signIn(app, '13900139000')
+    const mine = booked(await apiPost(app, a.token, ADD, draft({ requestKey: KEY })))
+    const theirs = booked(await apiPost(app, b.token, ADD, draft({ requestKey: KEY })))
+    expect(theirs.orderId).not.toBe(mine.orderId)
+    expect(countRows(app, 'orders')).toBe(2)
+  })
+
+  test('without a key every publish is an order of its own', async () => {
+    const token = await signedIn()
+    await apiPost(app, token, ADD, draft())
+    await apiPost(app, token, ADD, draft())
+    expect(countRows(app, 'orders')).toBe(2)
   })
 })

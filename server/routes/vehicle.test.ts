@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signIn, testServer } from '../test-support'
-import { call } from './posting.test-support'
+import { call, signIn, testServer } from '../test-support'
 
 let app: FastifyInstance
 afterEach(async () => { await app.close() })

@@ -26,6 +26,8 @@ export interface ConsoleOrder {
   amount: string
   actions: ConsoleAction[]
   bidDefaults?: { driverName: string; driverMobile: string; vehicleNo: string; vehicle: string }
+  /** The mark-up form, when the order can take extra fees. */
+  markUp?: string
   logs: { time: string; actor: string; text: string }[]
 }
 
@@ -48,6 +50,9 @@ const STYLE = `
   ol.log time { color: #86909c; margin-right: 6px; }
   #message { min-height: 20px; margin-bottom: 8px; color: #fe5a4c; }
   .empty { padding: 40px; text-align: center; color: #86909c; background: #fff; }
+  .mark-up { margin: 6px 0; display: flex; flex-wrap: wrap; gap: 4px; align-items: center; }
+  section h2 { font-size: 16px; margin: 20px 0 8px; }
+  .empty-row { color: #86909c; text-align: center; }
 `
 
 const SCRIPT = `
@@ -59,6 +64,9 @@ const SCRIPT = `
     const body = {};
     if (button.dataset.action === 'bid') {
       for (const input of row.querySelectorAll('.bid input[name]')) body[input.name] = input.value;
+    }
+    if (button.dataset.action === 'mark-up') {
+      for (const input of row.querySelectorAll('.mark-up [name]')) body[input.name] = input.type === 'checkbox' ? input.checked : input.value;
     }
     button.disabled = true;
     message.textContent = '';
@@ -92,12 +100,13 @@ function orderRow(o: ConsoleOrder): string {
     <td class="status">${escapeHtml(o.statusName)}${o.deleted ? '<br><small>货主已删除</small>' : ''}</td>
     <td>${escapeHtml(o.carrier)}</td>
     <td>¥${escapeHtml(o.amount)}</td>
-    <td class="actions">${o.bidDefaults ? bidForm(o.bidDefaults) : ''}${buttons || '<small>无可用操作</small>'}
+    <td class="actions">${o.bidDefaults ? bidForm(o.bidDefaults) : ''}${buttons || (o.markUp ? '' : '<small>无可用操作</small>')}${o.markUp ?? ''}
       <details><summary>操作记录（${o.logs.length}）</summary><ol class="log">${logs}</ol></details></td>
   </tr>`
 }
 
-export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, generatedAt: string): string {
+/** `moneyHtml` is already escaped: fees, trades, wallets and feedback. */
+export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, generatedAt: string, moneyHtml = ''): string {
   const body = orders.length === 0
     ? '<div class="empty">还没有订单。在手机端发布一单后刷新本页。</div>'
     : `<table><thead><tr><th>订单号</th><th>货主</th><th>线路</th><th>状态</th><th>承运</th><th>金额</th><th>操作</th></tr></thead>
@@ -106,7 +115,7 @@ export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, ge
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>运营控制台 · 沙箱</title><style nonce="${escapeHtml(nonce)}">${STYLE}</style></head>
 <body><header><h1>运营控制台（沙箱）</h1><span>刷新于 ${escapeHtml(generatedAt)}</span></header>
-<main><div id="message" role="status"></div>${body}</main>
+<main><div id="message" role="status"></div>${body}${moneyHtml}</main>
 <script nonce="${escapeHtml(nonce)}">${SCRIPT}</script></body></html>`
 }
 

@@ -8,6 +8,7 @@ import { publishAppVersion } from '../db/reference'
 import { APP_STORES } from '../db/seed/versions'
 import type { SandboxOutbox } from './sms-outbox'
 import { orderConsole } from './orders'
+import { paymentHelpers } from './payments'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -41,7 +42,7 @@ const versionHelpers: SandboxModule = (app, ctx) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 

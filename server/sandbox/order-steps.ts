@@ -6,6 +6,8 @@ import { stepRefusal, type CarrierBid, type OrderAction } from '../domain/order-
 import { stopsOf, type OrderRow } from '../db/orders'
 import { applyStep } from '../db/order-steps'
 import { lifecycleStateOf } from '../db/order-record'
+import { bookPayment } from '../db/payments'
+import { payableCarriage } from '../routes/payments'
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '胡', '郭', '林']
 const GIVEN = ['建国', '海涛', '志强', '春生', '永红', '德明', '立新', '国栋', '卫东', '晓峰', '长青', '振华']
@@ -56,5 +58,7 @@ export function takeConsoleStep(db: Database, row: OrderRow, action: OrderAction
   const refusal = stepRefusal(action, lifecycleStateOf(row))
   if (refusal) refuse(refusal)
   if (action === 'bid') applyStep(db, row, 'bid', now, bidFrom(db, row, fields))
+  // The shipper's confirm-and-pay, paid from their wallet like the app's wallet payment, without the password.
+  else if (action === 'confirm') bookPayment(db, payableCarriage(db, row, now).receivable_no, 'WALLET', now)
   else applyStep(db, row, action, now)
 }

@@ -13,6 +13,8 @@ import { ACTOR_NAMES, formatTime, lifecycleStateOf, logRecord, totalFenOf } from
 import { orderIdFrom } from '../routes/orders'
 import { defaultBid, takeConsoleStep } from './order-steps'
 import { pagePolicy, renderConsole, renderContractPage, type ConsoleOrder } from './console-page'
+import { markUpForm, renderMoneySections } from './console-money'
+import { feeOrderRefusal } from '../routes/extra-fees'
 import type { SandboxModule } from './index'
 
 const CONSOLE_LIMIT = 200
@@ -43,6 +45,7 @@ function consoleOrder(db: Database, row: OrderRow & { phonenumber: string }): Co
     amount: formatYuan(totalFenOf(row)),
     actions: actions.map((action) => ({ action, label: BUTTON_LABELS[action] ?? ORDER_STEPS[action].label })),
     bidDefaults: actions.includes('bid') ? defaultBid(db, row) : undefined,
+    markUp: !state.deleted && feeOrderRefusal(row) === null ? markUpForm(db) : undefined,
     logs: logsOf(db, row.order_id).map((l) => ({ time: formatTime(l.created_at), actor: ACTOR_NAMES[l.actor], text: l.text })),
   }
 }
@@ -65,7 +68,7 @@ export const orderConsole: SandboxModule = (app, ctx) => {
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', pagePolicy(nonce))
       .header('cache-control', 'no-store')
-      .send(renderConsole(shown, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')))
+      .send(renderConsole(shown, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss'), renderMoneySections(db)))
   })
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/log', async (request) => {

@@ -1,7 +1,7 @@
 import { get, post } from './request'
 import type {
-  DictReply, ExtraFee, ExtraFeeItem, ExtraFeeList, InvoiceListItem, InvoiceRequest, OrderListQuery, OrderRecord,
-  Params, PayStatus, ReceiptDecision, ReceiptRecord,
+  DictReply, ExtraFee, ExtraFeeItem, ExtraPayInfo, ExtraFeeList, InvoiceListItem, InvoiceRequest, OrderListQuery, OrderRecord,
+  Params, PayStatus, ReceiptDecision, ReceiptRecord, ShipperConfirmInfo,
 } from './types'
 
 type OrderRef = { orderId: number | string }
@@ -14,7 +14,7 @@ export const OrderService = {
   getOrderCancelReason: (query?: Params) => get<unknown, DictReply<'order_cancel_reason'>>('/system/dict/data/typeList/order_cancel_reason', query),
   deleteOrder: (query: OrderRef) => get<null>('/system/order/deleteOrder/v1', query),
   getDetailByOrderNo: (query: { orderNo: string }) => get<ReceiptRecord>('/system/receipt/detailByOrderNo', query),
-  getShipperConfirmInfo: (query: OrderRef) => get<Record<string, unknown>>('/system/order/shipperConfirmInfo/v1', query),
+  getShipperConfirmInfo: (query: OrderRef) => get<ShipperConfirmInfo>('/system/order/shipperConfirmInfo/v1', query),
   walletPayCarriage: (query: OrderRef & { payMethodId: string; payPassword: string }) => get<unknown>('/system/wallet/walletPayCarriage', query),
   confirmElecReceipt: (query: ReceiptDecision) => get<null>('/system/receipt/confirmElecReceipt', query),
   confirmPaperReceipt: (query: ReceiptDecision) => get<null>('/system/receipt/confirmPaperReceipt', query),
@@ -25,7 +25,7 @@ export const OrderService = {
   confirmDelivery: (query: OrderRef) => get<null>('/system/order/confirmDelivery/v1', query),
   getExtraList: (query: OrderRef) => get<ExtraFeeList>('/system/orderFee/shipperExtraList', query),
   getShipperReview: (query: FeeRef & { tag: 'SUCCESS' | 'FAIL'; reason?: string }) => get<{ needPay: boolean }>('/system/orderFee/shipperReview', query),
-  getPayExtraInfo: (query: FeeRef) => get<{ payList: ExtraFee[]; sumAmount: number | string; receivableNo: string }>('/system/orderFee/shipperPayInfoList', query),
+  getPayExtraInfo: (query: FeeRef) => get<ExtraPayInfo>('/system/orderFee/shipperPayInfoList', query),
   getExtraFeeType: () => get<unknown, DictReply<'extra_fee_type'>>('/system/dict/data/typeList/extra_fee_type'),
   walletPayExtraFee: (query: { payMethodId: string; feeIds: string; payPassword: string; receivableNo: string }) => get<unknown>('/system/wallet/walletPayExtraFee', query),
   shipperAddExtra: (body: { orderNo: string; items: ExtraFeeItem[] }) => post<unknown>('/system/orderFee/shipperAddExtra', body),

@@ -1,13 +1,7 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { settings } from '@/settings'
 import * as services from './index'
-import { installFakes } from '@/testing/fakes'
-
-vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))
-// Vant's style entries load CSS that the test runner cannot import.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
+import { installFakes, ok, type Fakes } from '@/testing'
 
 type Carry = 'query' | 'body' | 'none' | 'append'
 type Row = [group: string, name: string, method: string, path: string, carry: Carry]
@@ -121,9 +115,11 @@ const service = (group: string, name: string): AnyService => {
 }
 
 const base = settings.httpBaseUri
-let fakes: ReturnType<typeof installFakes>
+let fakes: Fakes
 beforeEach(() => {
   fakes = installFakes()
+  // Every operation of the catalogue is called here; what they answer is not the point.
+  fakes.server.otherwise(ok())
 })
 
 describe('service catalogue', () => {
@@ -144,12 +140,12 @@ describe('service catalogue', () => {
   test.each(CATALOGUE)('%s.%s sends %s %s (%s)', async (group, name, method, path, carry) => {
     const { arg, suffix, body } = SENT[carry]
     await service(group, name)(arg)
-    expect(fakes.sent).toEqual([{ method, url: base + path + suffix, headers: { Authorization: '' }, body }])
+    expect(fakes.server.wire).toEqual([{ method, url: base + path + suffix, headers: { Authorization: '' }, body }])
   })
 
   test('customerDeleteAddress with id 12 sends DELETE with the id after the path and no body', async () => {
     await services.CommonService.customerDeleteAddress(12)
-    expect(fakes.sent).toEqual([
+    expect(fakes.server.wire).toEqual([
       { method: 'DELETE', url: base + '/system/address/customerDeleteAddress?addrId=12', headers: { Authorization: '' }, body: undefined },
     ])
   })
@@ -161,7 +157,7 @@ describe('service catalogue', () => {
   ])('%s.%s: an appended value stays one parameter value', async (group, name, pathname, param) => {
     const hostile = '12&x=1/../#y'
     await service(group, name)(hostile)
-    const url = new URL(fakes.sent[0]?.url ?? '', 'http://host')
+    const url = new URL(fakes.server.wire[0]?.url ?? '', 'http://host')
     expect(url.pathname).toBe(base + pathname)
     expect([...url.searchParams.keys()]).toEqual([param])
     expect(url.searchParams.get(param)).toBe(hostile)
@@ -170,7 +166,7 @@ describe('service catalogue', () => {
 
   test('getCommonAgreement: an appended value cannot leave its path segment', async () => {
     await services.CommonService.getCommonAgreement('../user/1?x=2')
-    const url = new URL(fakes.sent[0]?.url ?? '', 'http://host')
+    const url = new URL(fakes.server.wire[0]?.url ?? '', 'http://host')
     expect(url.pathname).toBe(base + '/system/protocol/..%2Fuser%2F1%3Fx%3D2')
     expect(url.search).toBe('')
   })
@@ -180,39 +176,39 @@ describe('service catalogue', () => {
     ['a list', ['receipt_type_v1', 'invoice_type', 'temp_control_device']],
   ])('getCustomerDictList with %s sends one GET ending with the three names, commas kept', async (_, types) => {
     await services.CommonService.getCustomerDictList(types)
-    expect(fakes.sent.map((r) => [r.method, r.url])).toEqual([
+    expect(fakes.server.wire.map((r) => [r.method, r.url])).toEqual([
       ['GET', base + '/system/dict/data/customerDictList/receipt_type_v1,invoice_type,temp_control_device'],
     ])
   })
 
   test('getCustomerDictList encodes each name on its own', async () => {
     await services.CommonService.getCustomerDictList(['a/b', 'c?d'])
-    expect(fakes.sent[0]?.url).toBe(base + '/system/dict/data/customerDictList/a%2Fb,c%3Fd')
+    expect(fakes.server.wire[0]?.url).toBe(base + '/system/dict/data/customerDictList/a%2Fb,c%3Fd')
   })
 
   test('getCustomerDictList hands back one list per name under data', async () => {
     const data = { receipt_type_v1: [{ label: '电子回单', value: 'ELEC' }], invoice_type: [], temp_control_device: [] }
-    fakes.answerWith(fakes.reply({ code: 200, data }))
+    fakes.server.otherwise({ code: 200, data })
     const reply = await services.CommonService.getCustomerDictList('receipt_type_v1,invoice_type,temp_control_device')
     expect(reply.data.receipt_type_v1?.[0]?.label).toBe('电子回单')
   })
 
   test('a typeList dictionary stands beside data under its type name', async () => {
-    fakes.answerWith(fakes.reply({ code: 200, order_cancel_reason: [{ label: '不需要了', value: '1' }] }))
+    fakes.server.otherwise({ code: 200, order_cancel_reason: [{ label: '不需要了', value: '1' }] })
     const reply = await services.OrderService.getOrderCancelReason()
     expect(reply.order_cancel_reason).toEqual([{ label: '不需要了', value: '1' }])
   })
 
   test('logout sends DELETE with no body', async () => {
     await services.AuthService.logout()
-    expect(fakes.sent.map((r) => [r.method, r.url, r.body])).toEqual([['DELETE', base + '/auth/logout', undefined]])
+    expect(fakes.server.wire.map((r) => [r.method, r.url, r.body])).toEqual([['DELETE', base + '/auth/logout', undefined]])
   })
 
   test.each(CATALOGUE.filter(([, , method, , carry]) => method === 'GET' && carry === 'query'))(
     '%s.%s called without parameters sends no query string',
     async (group, name, _method, path) => {
       await service(group, name)()
-      expect(fakes.sent[0]?.url).toBe(base + path)
+      expect(fakes.server.wire[0]?.url).toBe(base + path)
     },
   )
 })

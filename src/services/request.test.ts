@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { open, relaunch } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { StorageHelper } from '@/store/StorageHelper'
 import { RequestClient } from './request'
-import { installFakes, track } from '@/testing/fakes'
-
-vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))
-// Vant's style entries load CSS that the test runner cannot import.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
+import { installFakes, LOST, ok, track, withStatus, type Fakes } from '@/testing'
 
 const base = settings.httpBaseUri
-let fakes: ReturnType<typeof installFakes>
+let fakes: Fakes
 
 beforeEach(() => {
-  vi.mocked(open).mockClear()
-  vi.mocked(relaunch).mockClear()
   fakes = installFakes()
+  fakes.server.otherwise(ok())
 })
 
 describe('reply handling', () => {
@@ -46,38 +38,38 @@ describe('reply handling', () => {
   ]
 
   test.each(cases)('$name', async ({ status = 200, body, outcome, ui = [] }) => {
-    fakes.answerWith(fakes.reply(body, status))
+    fakes.server.answer('GET /x', withStatus(status, body))
     const call = track(RequestClient.request('get', '/x'))
     await flushPromises()
     expect(call.settled).toBe({ success: 'resolved', failure: 'rejected', pending: 'no' }[outcome])
     if (outcome === 'success') expect(call.value).toEqual(body)
     if (outcome === 'failure') expect(call.reason).toEqual({ status, headers: {}, body })
-    expect(fakes.uiCalls).toEqual(ui)
+    expect(fakes.ui.calls).toEqual(ui)
   })
 
   test('code 401 empties storage, restarts at the login page and never settles', async () => {
     StorageHelper.setToken('t-1')
     StorageHelper.setUserInfo({ userId: 7 })
     StorageHelper.setSearchHistory([{ k: 1 }], 'k', 1)
-    fakes.answerWith(fakes.reply({ code: 401, msg: '登录过期' }))
+    fakes.server.answer('GET /x', { code: 401, msg: '登录过期' })
     const call = track(RequestClient.request('GET', '/x'))
     await flushPromises()
     expect(call.settled).toBe('no')
     expect(fakes.stored.size).toBe(0)
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(fakes.uiCalls).not.toContainEqual(expect.stringMatching(/^toast:/))
+    expect(fakes.nav.log).toContain('relaunch /pages/login/login?expired=1')
+    expect(fakes.ui.calls).not.toContainEqual(expect.stringMatching(/^toast:/))
   })
 
   test('code 420 opens personal authentication', async () => {
-    fakes.answerWith(fakes.reply({ code: 420 }))
+    fakes.server.answer('POST /x', { code: 420 })
     RequestClient.request('POST', '/x', { data: {} })
     await flushPromises()
-    expect(open).toHaveBeenCalledWith('/pages/mine/personal-authentication/personal-authentication')
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(fakes.nav.log).toContain('open /pages/mine/personal-authentication/personal-authentication')
+    expect(fakes.nav.log.filter((e) => e.startsWith('relaunch '))).toEqual([])
   })
 
   test('code 421 leaves an open sheet open: the caller hears neither success nor failure', async () => {
-    fakes.answerWith(fakes.reply({ code: 421 }))
+    fakes.server.answer('POST /x', { code: 421 })
     let sheetOpen = true
     RequestClient.request('POST', '/x', { data: {} }).then(
       () => (sheetOpen = false),
@@ -85,15 +77,15 @@ describe('reply handling', () => {
     )
     await flushPromises()
     expect(sheetOpen).toBe(true)
-    expect(open).not.toHaveBeenCalled()
+    expect(fakes.nav.opened()).toEqual([])
   })
 
   test('no network: fails with code 9999 and no toast', async () => {
-    fakes.answerWith('network-error')
+    fakes.server.answer('GET /x', LOST)
     const call = track(RequestClient.request('GET', '/x'))
     await flushPromises()
     expect(call.reason).toEqual({ data: null, code: 9999, msg: '网络异常,请稍后重试' })
-    expect(fakes.uiCalls).toEqual([])
+    expect(fakes.ui.calls).toEqual([])
   })
 
   describe('with a fake clock', () => {
@@ -101,13 +93,17 @@ describe('reply handling', () => {
     afterEach(() => vi.useRealTimers())
 
     test('no reply within the time-out: fails with code 9999 and no toast, not before', async () => {
-      fakes.answerWith('hang')
+      const held = fakes.server.hold('GET /x')
       const call = track(RequestClient.request('GET', '/x'))
       await vi.advanceTimersByTimeAsync(settings.timeouts.request - 1)
       expect(call.settled).toBe('no')
       await vi.advanceTimersByTimeAsync(1)
       expect(call.reason).toEqual({ data: null, code: 9999, msg: '网络异常,请稍后重试' })
-      expect(fakes.uiCalls).toEqual([])
+      expect(fakes.ui.calls).toEqual([])
+      // The reply that comes after the time-out changes nothing.
+      held.release()
+      await flushPromises()
+      expect(call.reason).toEqual({ data: null, code: 9999, msg: '网络异常,请稍后重试' })
     })
   })
 })
@@ -119,7 +115,7 @@ describe('what is sent', () => {
   ])('Authorization $name', async ({ token, header }) => {
     if (token) StorageHelper.setToken(token)
     await RequestClient.request('get', '/x')
-    expect(fakes.sent[0]?.headers).toEqual({ Authorization: header })
+    expect(fakes.server.wire[0]?.headers).toEqual({ Authorization: header })
   })
 
   test.each([
@@ -131,16 +127,16 @@ describe('what is sent', () => {
     { name: 'PUT data becomes the JSON body', method: 'Put', data: { a: [1] }, url: '/p', body: { a: [1] } },
   ])('$name', async ({ method, data, url, body }) => {
     await RequestClient.request(method, '/p', { data })
-    expect(fakes.sent).toEqual([{ method: method.toUpperCase(), url: base + url, headers: { Authorization: '' }, body }])
+    expect(fakes.server.wire).toEqual([{ method: method.toUpperCase(), url: base + url, headers: { Authorization: '' }, body }])
   })
 
   test('an absolute path is the whole address', async () => {
     await RequestClient.request('GET', 'https://elsewhere.example/v', { data: { q: 1 } }, true)
-    expect(fakes.sent[0]?.url).toBe('https://elsewhere.example/v?q=1')
+    expect(fakes.server.wire[0]?.url).toBe('https://elsewhere.example/v?q=1')
   })
 
   test('query parameters join a path that already has some', async () => {
     await RequestClient.request('GET', '/p?a=1', { data: { b: 2 } })
-    expect(fakes.sent[0]?.url).toBe(base + '/p?a=1&b=2')
+    expect(fakes.server.wire[0]?.url).toBe(base + '/p?a=1&b=2')
   })
 })

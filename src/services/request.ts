@@ -1,7 +1,7 @@
 import { settings } from '@/settings'
 import { http, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { open, relaunch } from '@/platform/navigation'
+import { open, pageLink, relaunch } from '@/kit'
 import { StorageHelper } from '@/store/StorageHelper'
 
 /** The reply body of every server operation; some operations put their payload beside `data` (`Extra`). */
@@ -32,8 +32,9 @@ export interface RequestOptions {
 export const DEFAULT_ERROR_TEXT = '服务器内部错误，请稍后重试'
 export const NETWORK_FAILURE_TEXT = '网络异常,请稍后重试'
 export const ENTERPRISE_REQUIRED_TEXT = '请先在个人中心进行企业认证！'
-export const LOGIN_PAGE = '/pages/login/login'
-export const PERSONAL_AUTH_PAGE = '/pages/mine/personal-authentication/personal-authentication'
+/** The query mark with which the login page learns that the server ended the sign-in. */
+export const SIGN_IN_ENDED = 'expired'
+export const PERSONAL_AUTH_PAGE = pageLink('/pages/mine/personal-authentication/personal-authentication')
 
 const networkFailure = (): NetworkFailure => ({ data: null, code: 9999, msg: NETWORK_FAILURE_TEXT })
 
@@ -101,7 +102,7 @@ function handleReply<T>(reply: HttpReply): Promise<T> {
       // A loading indicator left up would block the login page.
       ui.hideLoading()
       StorageHelper.clearStorage()
-      relaunch(LOGIN_PAGE)
+      relaunch(pageLink('/pages/login/login', { [SIGN_IN_ENDED]: 1 }))
       return never()
     }
     if (text.includes('420')) {

@@ -278,6 +278,34 @@ export interface PayStatus {
   statusCode: string
 }
 
+/** One way of paying an order or a batch of extra fees. */
+export interface PayMethod {
+  /** "WALLET", "ALIPAY"; other codes may be listed. */
+  payMethodId: string
+  payMethodName: string
+  icon: string
+  /** For "WALLET": the wallet balance in yuan. */
+  amount?: number | string
+  [key: string]: unknown
+}
+
+type ChargeField =
+  | 'elecReceiptPayAmount' | 'paperReceiptPayAmount' | 'equBackPayAmount' | 'insuranceFee' | 'serverAmount' | 'extraAmount' | 'rtotalAmount'
+
+/** What the carriage payment of one order shows and offers. */
+export interface ShipperConfirmInfo {
+  accountReceivable?: { statusName?: string; amount?: number | string; ways?: PayMethod[]; [key: string]: unknown }
+  orderInfo?: Partial<Pick<OrderRecord, ChargeField>> & { [key: string]: unknown }
+}
+
+/** What the payment of one batch of extra fees offers. */
+export interface ExtraPayInfo {
+  payList: PayMethod[]
+  /** Total of the fees, in yuan. */
+  sumAmount: number | string
+  receivableNo: string
+}
+
 export interface WalletTransaction {
   rpFlagName: string
   memo?: string | null
@@ -370,6 +398,10 @@ export interface UserVerifyStatus {
 export interface GuidePrice {
   guidePriceLow: number
   guidePriceHigh: number
+  /** What the tariff adds for the chosen services. */
+  receiptFee?: number | string
+  equipmentFee?: number | string
+  orderDeposit?: number | string
   [key: string]: unknown
 }
 

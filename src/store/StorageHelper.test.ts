@@ -1,17 +1,11 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { RequestClient } from '@/services/request'
-import { installFakes } from '@/testing/fakes'
+import { installFakes, ok, type Fakes } from '@/testing'
 import { StorageHelper } from './StorageHelper'
 
-vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))
-// Vant's style entries load CSS that the test runner cannot import.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-
-let fakes: ReturnType<typeof installFakes>
+let fakes: Fakes
 beforeEach(() => {
-  fakes = installFakes()
+  fakes = installFakes({ 'GET /x': ok() })
 })
 
 describe('StorageHelper', () => {
@@ -61,6 +55,6 @@ describe('StorageHelper', () => {
     expect(StorageHelper.getToken()).toBe('')
     expect(fakes.stored.size).toBe(0)
     await RequestClient.request('GET', '/x')
-    expect(fakes.sent[0]?.headers.Authorization).toBe('')
+    expect(fakes.server.wire[0]?.headers.Authorization).toBe('')
   })
 })

@@ -1,19 +1,11 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { relaunch } from '@/platform/navigation'
-import { installFakes } from '@/testing/fakes'
+import { installFakes, type Fakes } from '@/testing'
 import { StorageHelper } from './StorageHelper'
 import { signIn, signOut, storeSignIn, useAppStore, useUserStore } from './index'
 
-vi.mock('@/platform/navigation', () => ({ open: vi.fn(), relaunch: vi.fn() }))
-// Vant's style entries load CSS that the test runner cannot import.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-
-let fakes: ReturnType<typeof installFakes>
+let fakes: Fakes
 beforeEach(() => {
-  vi.mocked(relaunch).mockClear()
   fakes = installFakes()
   setActivePinia(createPinia())
 })
@@ -50,7 +42,7 @@ describe('app store', () => {
     signIn({ token: 'tok', user: { userId: 9 } })
     signOut()
     expect(fakes.stored.size).toBe(0)
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(fakes.nav.log).toEqual(['relaunch /pages/login/login'])
     expect(useUserStore().userInfo).toEqual({ userId: 9 })
   })
 })

@@ -1,4 +1,4 @@
-import { relaunch } from '@/platform/navigation'
+import { pageLink, relaunch } from '@/kit'
 import type { SignInReply, UserInfo } from '@/services/types'
 import { StorageHelper } from './StorageHelper'
 import { useUserStore } from './user'
@@ -29,5 +29,5 @@ export function signIn(reply: SignInReply): void {
 /** Empties device storage and starts again at the login page; the in-memory record stays until the next sign-in. */
 export function signOut(): void {
   StorageHelper.clearStorage()
-  relaunch('/pages/login/login')
+  relaunch(pageLink('/pages/login/login'))
 }

@@ -1,5 +1,6 @@
 import { PAGE_KEY, type PageContext } from '@/platform/navigation/lifecycle'
-import type { PageEntry, PageHookKind, PageQuery } from '@/platform/navigation/types'
+import { askGuards } from '@/platform/navigation/stack'
+import type { BackGuard, PageEntry, PageHookKind, PageQuery } from '@/platform/navigation/types'
 
 type Hook = (...args: unknown[]) => void
 
@@ -9,6 +10,7 @@ type Hook = (...args: unknown[]) => void
  */
 export function createFakePage(path = 'pages/test/test') {
   const hooks = new Map<PageHookKind, Set<Hook>>()
+  const guards: BackGuard[] = []
   const titles: string[] = []
   const scrolls: number[] = []
   // Kept as the real page keeps it, so components that arrive late get the steps they missed.
@@ -40,6 +42,14 @@ export function createFakePage(path = 'pages/test/test') {
     reached: (kind: 'load' | 'show' | 'ready') =>
       state.loaded && !state.gone && (kind === 'load' || (kind === 'show' ? state.shown : state.ready)),
     deliver: (kind: PageHookKind, fn: Hook) => fn(...(kind === 'load' ? [state.query] : [])),
+    guardBack(fn: BackGuard) {
+      guards.push(fn)
+      return () => {
+        const at = guards.indexOf(fn)
+        if (at >= 0) guards.splice(at, 1)
+      }
+    },
+    askBack: () => askGuards([...guards], path),
   } as unknown as PageEntry
   const context: PageContext = {
     entry,
@@ -51,6 +61,8 @@ export function createFakePage(path = 'pages/test/test') {
     fire,
     titles,
     scrolls,
+    /** The user's back as the page's guards answer it: true when one of them dealt with it. */
+    pressBack: () => Promise.resolve(entry.askBack()),
     /** Opening as the host does it: load with the query, then show. */
     open(query: PageQuery = {}) {
       fire('load', query)

@@ -1,24 +1,16 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import { installUi, type UiBridge } from '@/platform/ui'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { installFakes, type Fakes } from '@/testing'
 import { MessageHelper, showToast } from './MessageHelper'
 
-function fakeUi(calls: string[]): UiBridge {
-  return {
-    toast: (text) => void calls.push(`toast:${text}`),
-    showLoading: (text) => void calls.push(`loading:${text}`),
-    hideLoading: () => void calls.push('hide'),
-    modal: async () => true,
-  }
-}
+let fakes: Fakes
+beforeEach(() => {
+  fakes = installFakes()
+})
 
 describe('MessageHelper', () => {
-  afterEach(() => installUi(fakeUi([])))
-
   test('showToast shows exactly the text through the UI toast', () => {
-    const calls: string[] = []
-    installUi(fakeUi(calls))
     showToast('删除成功！')
     MessageHelper.showToast('提交中')
-    expect(calls).toEqual(['toast:删除成功！', 'toast:提交中'])
+    expect(fakes.ui.calls).toEqual(['toast:删除成功！', 'toast:提交中'])
   })
 })

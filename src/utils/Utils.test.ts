@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installDevice, type DeviceBridge } from '@/platform/device'
+import { installFakes } from '@/testing'
 import * as named from './Utils'
 import { Utils } from './Utils'
 
@@ -133,8 +133,7 @@ describe('number tests', () => {
 describe('callPhone', () => {
   let dialled: string[]
   beforeEach(() => {
-    dialled = []
-    installDevice({ dial: (n: string) => void dialled.push(n) } as unknown as DeviceBridge)
+    dialled = installFakes().device.dialled
   })
 
   test('opens the dialler with the number', () => {

@@ -1,11 +1,13 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
-import type { PageEntry, PageHookKind, PageQuery } from './types'
+import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
+import type { BackGuard, PageEntry, PageHookKind, PageQuery } from './types'
 
 export interface PageContext {
   entry: PageEntry
   setTitle(title: string): void
   /** Scrolls the page's own scroll view. */
   scrollTo(top: number): void
+  /** Whether a back step from this page returns to another page of the app. */
+  canGoBack?(): boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
@@ -56,6 +58,25 @@ export const onPageHide = definePageHook('hide')
 export const onPageReady = definePageHook('ready')
 export const onPageUnload = definePageHook('unload')
 export const onReachBottom = definePageHook('reachBottom')
+
+/**
+ * Lets a page or a component in it deal with the user's back: the guard returns true when it did
+ * (closed its sheet, chose to stay), false to let the page go. The newest guard is asked first.
+ */
+export function onBackPress(fn: BackGuard) {
+  // A widget may also be shown outside a page, where there is no back to guard.
+  const page = inject(PAGE_KEY, null)
+  if (page) onUnmounted(page.entry.guardBack(fn))
+}
+
+/** While `shown` holds true (an open sheet or menu), back closes it and leaves the page alone. */
+export function closeOnBack(shown: Ref<boolean>) {
+  onBackPress(() => {
+    if (!shown.value) return false
+    shown.value = false
+    return true
+  })
+}
 
 /** The page this component belongs to, for setting a title given at run time. */
 export function usePage(): PageContext | null {

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { logger } from '../logger'
 import { createNavigator, type Navigator } from './stack'
-import { bindHistory } from './history'
+import { bindHistory, type BrowserHistory } from './history'
 import type { PageDefinition } from './types'
 import { parseUrl } from './url'
 
@@ -29,9 +29,42 @@ function openAddress(hash: string) {
   syncHistory?.(nav.top(), nav.stack().length)
 }
 
+// Guards above every page (an open dialog), asked before the top page's own.
+const overlayGuards: (() => boolean)[] = []
+
+/** While registered, a back press goes to `fn` first; it returns true when it dealt with the back. */
+export function interceptBack(fn: () => boolean): () => void {
+  overlayGuards.push(fn)
+  return () => {
+    const at = overlayGuards.indexOf(fn)
+    if (at >= 0) overlayGuards.splice(at, 1)
+  }
+}
+
+/** The user's back (title bar, phone, browser): an open dialog, then the top page's guards, may deal with it. */
+export function pressBack() {
+  for (const guard of [...overlayGuards].reverse()) if (guard()) return
+  currentNavigator().pressBack()
+}
+
+let backText = ''
+
+/** The name a screen reader gives the system bar's back arrow, in the app's language. */
+export const backLabel = () => backText
+
+export interface NavigatorOptions {
+  history?: boolean
+  browser?: BrowserHistory
+  /** Read out for the system bar's back arrow. */
+  backLabel?: string
+  /** Where a page hook's failure goes once logged, to be told to the user. */
+  failed?: (err: unknown) => void
+}
+
 /** Installs the page registry; called once at start-up. */
-export function installNavigator(registry: PageDefinition[], options: { history?: boolean } = {}) {
+export function installNavigator(registry: PageDefinition[], options: NavigatorOptions = {}) {
   const useHistory = options.history ?? true
+  backText = options.backLabel ?? ''
   nav = createNavigator(
     registry,
     {
@@ -40,10 +73,16 @@ export function installNavigator(registry: PageDefinition[], options: { history?
         syncHistory?.(nav?.top(), nav?.stack().length ?? 0)
       },
       exit: exitApp,
+      failed: options.failed,
     },
     (msg) => logger.warn(msg),
   )
-  syncHistory = useHistory ? bindHistory(() => nav?.back(1), openAddress) : undefined
+  const browserBack = () => {
+    pressBack()
+    // The browser has left the extra entry; a back that was dealt with, or is still being decided, needs it again.
+    syncHistory?.(nav?.top(), nav?.stack().length ?? 0)
+  }
+  syncHistory = useHistory ? bindHistory(browserBack, openAddress, options.browser) : undefined
   return nav
 }
 
@@ -57,3 +96,16 @@ export const replace = (url: string) => currentNavigator().replace(url)
 export const switchTab = (path: string) => currentNavigator().switchTab(path)
 export const relaunch = (url: string) => currentNavigator().relaunch(url)
 export const back = (n = 1) => currentNavigator().back(n)
+
+/**
+ * Opens an address again after a reload: a tab page as a tab switch, any other page over the tab it
+ * belongs to, so that back returns into the app.
+ */
+export function reopen(url: string, tabUnder: (path: string) => string) {
+  const navigator = currentNavigator()
+  const target = navigator.definition(parseUrl(url).path)
+  if (!target) return
+  if (target.tab) return navigator.switchTab(target.path)
+  navigator.switchTab(tabUnder(target.path))
+  navigator.open(url)
+}

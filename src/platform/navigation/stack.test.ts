@@ -1,15 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createNavigator } from './stack'
-import type { PageDefinition, PageEntry, PageHookKind } from './types'
+import type { PageEntry, PageHookKind } from './types'
+import { testPage as def } from '@/testing/test-pages'
 
 const KINDS: PageHookKind[] = ['load', 'show', 'hide', 'ready', 'unload']
-const def = (path: string, tab = false): PageDefinition => ({
-  path: `pages/${path}`,
-  title: path,
-  titleBar: 'system',
-  tab,
-  load: async () => ({ default: {} }),
-})
 const registry = [def('home', true), def('orders', true), def('detail'), def('edit'), def('login')]
 
 /** A navigator whose fake host "renders" every new page at once and logs each lifecycle step. */
@@ -148,5 +142,39 @@ describe('navigation lifecycle', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/nowhere'))
     expect(take()).toEqual([])
     expect(nav.top()?.path).toBe('pages/home')
+  })
+})
+
+describe('a failing page hook', () => {
+  const boom = new Error('boom')
+  test.each([
+    { name: 'a throw', hook: () => { throw boom } },
+    { name: 'an async rejection', hook: () => Promise.reject(boom) },
+  ])('$name is logged with its page and handed to the sink; the hooks after it and the page go on', async ({ hook }) => {
+    const calls: string[] = []
+    const failed = vi.fn()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen = new Set<PageEntry>()
+    const nav = createNavigator(registry, {
+      changed() {
+        for (const entry of nav.entries()) {
+          if (seen.has(entry)) continue
+          seen.add(entry)
+          entry.register('load', hook as never)
+          entry.register('load', () => void calls.push(`${entry.path}:load`))
+          entry.register('show', () => void calls.push(`${entry.path}:show`))
+          entry.created()
+        }
+      },
+      exit: vi.fn(),
+      failed,
+    }, vi.fn())
+    nav.switchTab('pages/home')
+    await Promise.resolve()
+    const lines = logged.mock.calls.map((args) => args[0])
+    logged.mockRestore()
+    expect(calls).toEqual(['pages/home:load', 'pages/home:show'])
+    expect(failed.mock.calls).toEqual([[boom]])
+    expect(lines).toEqual(['page pages/home load failed'])
   })
 })

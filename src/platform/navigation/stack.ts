@@ -1,4 +1,4 @@
-import type { NavigatorHost, PageDefinition, PageEntry, PageHookKind } from './types'
+import type { BackGuard, NavigatorHost, PageDefinition, PageEntry, PageHookKind } from './types'
 import { parseUrl } from './url'
 import { logger } from '../logger'
 
@@ -6,17 +6,58 @@ type Hook = (...args: unknown[]) => void
 
 let nextId = 1
 
-function createEntry(definition: PageDefinition, search: string, query: Record<string, string>, isTop: () => boolean): PageEntry {
+const isPromise = (value: unknown): value is Promise<unknown> =>
+  typeof (value as Promise<unknown> | null)?.then === 'function'
+
+/** Asks guards from the last to the first; a guard that fails counts as one that did nothing. */
+export function askGuards(guards: readonly BackGuard[], path: string): boolean | Promise<boolean> {
+  for (let i = guards.length - 1; i >= 0; i--) {
+    let answer: boolean | Promise<boolean>
+    try {
+      answer = guards[i]!()
+    } catch (err) {
+      logger.error(`page ${path} back guard failed`, err)
+      continue
+    }
+    if (isPromise(answer)) {
+      const rest = guards.slice(0, i)
+      return answer.then(
+        (handled) => handled || askGuards(rest, path),
+        (err: unknown) => {
+          logger.error(`page ${path} back guard failed`, err)
+          return askGuards(rest, path)
+        },
+      )
+    }
+    if (answer) return true
+  }
+  return false
+}
+
+function createEntry(
+  definition: PageDefinition,
+  search: string,
+  query: Record<string, string>,
+  isTop: () => boolean,
+  failed: (err: unknown) => void,
+): PageEntry {
   const hooks = new Map<PageHookKind, Set<Hook>>()
+  const guards: BackGuard[] = []
   let live = false
   let unloaded = false
   let shown = false
   let ready = false
   const run = (kind: PageHookKind, fn: Hook, args: unknown[]) => {
-    try {
-      fn(...args)
-    } catch (err) {
+    const fail = (err: unknown) => {
       logger.error(`page ${definition.path} ${kind} failed`, err)
+      failed(err)
+    }
+    try {
+      const result: unknown = fn(...args)
+      // An async hook's rejection is as much the page's failure as a throw.
+      if (isPromise(result)) result.then(undefined, fail)
+    } catch (err) {
+      fail(err)
     }
   }
   const entry: PageEntry = {
@@ -60,6 +101,14 @@ function createEntry(definition: PageDefinition, search: string, query: Record<s
     deliver(kind, fn) {
       run(kind, fn as Hook, kind === 'load' ? [query] : [])
     },
+    guardBack(fn) {
+      guards.push(fn)
+      return () => {
+        const at = guards.indexOf(fn)
+        if (at >= 0) guards.splice(at, 1)
+      }
+    },
+    askBack: () => askGuards([...guards], definition.path),
   }
   return entry
 }
@@ -81,7 +130,7 @@ export function createNavigator(registry: PageDefinition[], host: NavigatorHost,
     return definition ? { ...parsed, definition } : undefined
   }
   const make = (definition: PageDefinition, search: string, query: Record<string, string>) => {
-    const entry: PageEntry = createEntry(definition, search, query, () => top() === entry)
+    const entry: PageEntry = createEntry(definition, search, query, () => top() === entry, (err) => host.failed?.(err))
     return entry
   }
   const unload = (entry: PageEntry) => {
@@ -161,12 +210,30 @@ export function createNavigator(registry: PageDefinition[], host: NavigatorHost,
     host.changed()
   }
 
+  // A page whose guard is still deciding (asking the user) takes no second back meanwhile.
+  let deciding: PageEntry | undefined
+
+  /** The user's back (title bar, phone, browser): the top page's guards may deal with it instead. */
+  function pressBack() {
+    const current = top()
+    if (!current || deciding === current) return
+    const answer = current.askBack()
+    if (answer === true) return
+    if (answer === false) return back(1)
+    deciding = current
+    void answer.then((handled) => {
+      if (deciding === current) deciding = undefined
+      if (!handled && top() === current) back(1)
+    })
+  }
+
   return {
     open,
     replace,
     switchTab,
     relaunch,
     back,
+    pressBack,
     top,
     stack: () => [...stack],
     /** Every page that exists now: alive tabs (shown or not) and the stack. */

@@ -16,6 +16,9 @@ export interface PageDefinition {
 
 export type PageHookKind = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom'
 
+/** Asked when the user goes back from a page; true when it dealt with the back itself (closed a sheet, stayed). */
+export type BackGuard = () => boolean | Promise<boolean>
+
 export interface PageEntry {
   readonly id: number
   readonly path: string
@@ -33,6 +36,10 @@ export interface PageEntry {
   dispatch(kind: PageHookKind, ...args: unknown[]): void
   /** Runs one hook for a step the page has already taken, with that step's arguments. */
   deliver(kind: PageHookKind, fn: (...args: never[]) => void): void
+  /** Adds a back guard; returns its remover. */
+  guardBack(fn: BackGuard): () => void
+  /** Asks the guards, newest first, until one deals with the back; false when none did. */
+  askBack(): boolean | Promise<boolean>
   readonly live: boolean
 }
 
@@ -40,4 +47,6 @@ export interface PageEntry {
 export interface NavigatorHost {
   changed(): void
   exit(): void
+  /** Told of what a page's lifecycle hook threw or rejected with, once it is logged. */
+  failed?(err: unknown): void
 }

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { installFakes } from '@/testing/fakes'
+import { createFakePage, installFakes, ok, type Fakes } from '@/testing'
 import { emit } from '@/platform/events'
-import { open, relaunch } from '@/platform/navigation'
 import type { AddressEntry, OrderDraft, VehicleGroup } from '@/services'
 import ShippingHome from './index.vue'
-import { fakePage, fakeServer, ok } from './home-test-kit'
-
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: vi.fn(),
-  relaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
 
 const GROUPS = 'GET /system/vehicleGroup/getList'
 const LABELS = 'GET /system/dict/data/typeList/vehicle_lable_options'
@@ -33,13 +24,11 @@ const entry = (name: string, street: string, extra: Partial<AddressEntry> = {}):
   detailAddr: street, addrName: name, latitude: 30.25, longitude: 120.13, ...extra,
 })
 
-let fakes: ReturnType<typeof installFakes>
-let server: ReturnType<typeof fakeServer>
+let fakes: Fakes
+let server: Fakes['server']
 beforeEach(() => {
-  vi.mocked(open).mockClear()
-  vi.mocked(relaunch).mockClear()
-  fakes = installFakes()
-  server = fakeServer({ [GROUPS]: ok(groups), [LABELS]: ok(null, { vehicle_lable_options: [] }), [MILEAGE]: ok(35.5) })
+  fakes = installFakes({ [GROUPS]: ok(groups), [LABELS]: ok(null, { vehicle_lable_options: [] }), [MILEAGE]: ok(35.5) })
+  server = fakes.server
 })
 
 const closers: (() => void)[] = []
@@ -47,7 +36,7 @@ afterEach(() => closers.splice(0).forEach((close) => close()))
 
 async function openHome({ signedIn = true } = {}) {
   if (signedIn) fakes.stored.set('token', 'tok-1')
-  const page = fakePage('pages/index/index/index')
+  const page = createFakePage('pages/index/index/index')
   const wrapper = mount(ShippingHome, { global: { provide: page.provide }, attachTo: document.body })
   closers.push(() => {
     page.fire('unload')
@@ -66,9 +55,9 @@ const rows = (w: Home) => w.findAll('.route__row')
 const badges = (w: Home) => rows(w).map((r) => r.get('.font-icon').text())
 const rowTexts = (w: Home) => rows(w).map((r) => r.get('.route__address').text())
 const summary = (w: Home) => w.get('.summary').text()
-const toasts = () => fakes.uiCalls.filter((c) => c.startsWith('toast:'))
+const toasts = () => fakes.ui.calls.filter((c) => c.startsWith('toast:'))
 const handedOver = (): OrderDraft => {
-  const url = vi.mocked(open).mock.calls.at(-1)![0]
+  const url = fakes.nav.opened().at(-1)!
   const [path, query] = url.split('?obj=')
   expect(path).toBe('pages/index/index/index-details/index-details')
   return JSON.parse(decodeURIComponent(query!)) as OrderDraft
@@ -76,7 +65,7 @@ const handedOver = (): OrderDraft => {
 
 async function pickAddress(w: Home, row: number, picked: AddressEntry) {
   await rows(w)[row]!.get('.route__address').trigger('click')
-  expect(open).toHaveBeenLastCalledWith('pages/mine/address/address?selectFlag=1')
+  expect(fakes.nav.log.at(-1)).toBe('open pages/mine/address/address?selectFlag=1')
   emit('selectAddress', JSON.stringify(picked))
   await flushPromises()
 }
@@ -84,7 +73,7 @@ async function pickAddress(w: Home, row: number, picked: AddressEntry) {
 describe('shipping home', () => {
   test('without a sign-in it restarts at the login page and asks nothing', async () => {
     await openHome({ signedIn: false })
-    expect(relaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(fakes.nav.log).toContain('relaunch pages/login/login')
     expect(server.sent).toEqual([])
   })
 
@@ -101,6 +90,12 @@ describe('shipping home', () => {
     expect(rows(wrapper).map((r) => r.get('.route__button').classes('is-add'))).toEqual([true, true])
     expect(summary(wrapper)).toContain('预估总里程约0公里')
     expect(summary(wrapper)).toContain('1装1卸')
+  })
+
+  test('a null or malformed vehicle group is left out and the rest shows', async () => {
+    server.route({ [GROUPS]: ok([null, groups[0], { vehicleGroupName: '无编号' }, 7, groups[2]]), [LABELS]: ok(null, { vehicle_lable_options: [null] }) })
+    const { wrapper } = await openHome()
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['4.2米冷藏车', '6.8米冷藏车'])
   })
 
   test('filling the stops from the address book asks for the mileage once every stop has a position', async () => {
@@ -164,7 +159,7 @@ describe('shipping home', () => {
     const { wrapper } = await openHome()
     await wrapper.get('.home__use-car').trigger('click')
     expect(toasts()).toEqual(['toast:请将地址填写完整'])
-    expect(open).not.toHaveBeenCalled()
+    expect(fakes.nav.opened()).toEqual([])
   })
 
   test('"我要用车" waits for the mileage while it is still 0', async () => {
@@ -176,7 +171,7 @@ describe('shipping home', () => {
     await wrapper.get('.home__use-car').trigger('click')
     expect(toasts().at(-1)).toBe('toast:总里程计算中，请稍等...')
     expect(rowTexts(wrapper)[0]).toContain('a路')
-    expect(open).not.toHaveBeenCalledWith(expect.stringContaining('index-details'))
+    expect(fakes.nav.opened()).not.toContainEqual(expect.stringContaining('index-details'))
   })
 
   test('a swipe changes no mileage; "我要用车" hands over the draft with the newly chosen group as obj', async () => {
@@ -232,6 +227,57 @@ describe('shipping home', () => {
     if (reqIndex === undefined) expect(draft).not.toHaveProperty('reqIndex')
   })
 
+  describe('an order re-posted with 修改', () => {
+    const record = {
+      orderNo: 'SZ0001', vehicleType: 'cold52', vehicleTypeName: '5.2米冷藏车', estimatedDistance: 80, goodsName: '冻肉',
+      nodes: [
+        { ...entry('甲库', '甲路'), stepGroupId: 'load', latitude: '30.1' },
+        { ...entry('乙库', '乙路'), stepGroupId: 'unload', latitude: '31.2' },
+      ],
+    }
+    const notice = (w: Home) => w.find('.edit-notice')
+    async function editing() {
+      const opened = await openHome()
+      emit('getAgainData', JSON.stringify(record), 1)
+      await flushPromises()
+      return opened
+    }
+    const useCar = async (w: Home) => {
+      await w.get('.home__use-car').trigger('click')
+      return handedOver()
+    }
+
+    test('is named above the route until the edit is published; the next order built here is a new one', async () => {
+      const { wrapper } = await editing()
+      expect(notice(wrapper).text()).toBe('正在修改订单 SZ0001取消修改')
+      expect(await useCar(wrapper)).toMatchObject({ reqIndex: 1, orderNo: 'SZ0001' })
+
+      emit('orderEditEnded', 'SZ0002')
+      await flushPromises()
+      expect(notice(wrapper).exists()).toBe(true)
+      emit('orderEditEnded', 'SZ0001')
+      await flushPromises()
+      expect(notice(wrapper).exists()).toBe(false)
+      expect(rowTexts(wrapper).map((t) => t.slice(0, 2))).toEqual(['甲库', '乙库'])
+      expect(await useCar(wrapper)).toMatchObject({ reqIndex: 0, orderNo: '', goodsName: '冻肉' })
+    })
+
+    test('"取消修改" keeps the route and hands it over as a new order', async () => {
+      const { wrapper } = await editing()
+      await wrapper.get('.edit-notice__stop').trigger('click')
+      expect(notice(wrapper).exists()).toBe(false)
+      expect(await useCar(wrapper)).toMatchObject({ reqIndex: 0, orderNo: '' })
+    })
+
+    test.each([[0], [undefined]])('a copy (flag %s) says nothing of editing', async (flag) => {
+      const { wrapper } = await openHome()
+      if (flag === undefined) emit('getAgainData', JSON.stringify(record))
+      else emit('getAgainData', JSON.stringify(record), flag)
+      await flushPromises()
+      expect(notice(wrapper).exists()).toBe(false)
+    })
+  })
+
   test('a payload that is not a record changes nothing', async () => {
     const { wrapper } = await openHome()
     emit('getAgainData', 'not json', 1)
@@ -245,5 +291,42 @@ describe('shipping home', () => {
     const { wrapper } = await openHome()
     await wrapper.get('.home__use-car').trigger('click')
     expect(toasts()).toEqual(['toast:暂无可选车型，请稍后重试'])
+  })
+})
+
+describe('the shipping home takes only the address it asked the book for', () => {
+  const titles = (w: Home) => rows(w).map((r) => (r.find('.route__title').exists() ? r.get('.route__title').text() : ''))
+  const tapRow = (w: Home, i: number) => rows(w)[i]!.get('.route__address').trigger('click')
+  const answer = async (text: string) => {
+    emit('selectAddress', text)
+    await flushPromises()
+  }
+
+  test('an address chosen before the row was tapped goes by; one visit takes one answer', async () => {
+    const { wrapper } = await openHome()
+    await answer(JSON.stringify(entry('别处', '某路1号')))
+    expect(titles(wrapper)).toEqual(['', ''])
+    await pickAddress(wrapper, 1, entry('二号冷库', '江南大道9号'))
+    await answer(JSON.stringify(entry('三号冷库', '莫干山路3号')))
+    expect(titles(wrapper)).toEqual(['', '二号冷库'])
+  })
+
+  test('a second tap before any answer: the answer fills the row tapped last, once', async () => {
+    const { wrapper, page } = await openHome()
+    await tapRow(wrapper, 0)
+    page.fire('show')
+    await pickAddress(wrapper, 1, entry('二号冷库', '江南大道9号'))
+    expect(titles(wrapper)).toEqual(['', '二号冷库'])
+  })
+
+  test.each([
+    { name: 'the page went', leave: (p: ReturnType<typeof createFakePage>) => p.fire('unload') },
+    { name: 'the answer holds no record', leave: () => {}, text: 'not json' },
+  ])('nothing is filled when $name', async ({ leave, text }) => {
+    const { wrapper, page } = await openHome()
+    await tapRow(wrapper, 0)
+    leave(page)
+    await answer(text ?? JSON.stringify(entry('发票地址', '某路1号')))
+    expect(titles(wrapper)).toEqual(['', ''])
   })
 })

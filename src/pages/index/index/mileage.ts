@@ -1,6 +1,6 @@
 import type { RouteStop } from '@/services'
 import { CommonService } from '@/services'
-import { endFailedRequest } from '@/utils/requestFailure'
+import { endFailedRequest, latestAnswer } from '@/kit'
 import { isPlaced } from './route-list'
 
 export type AskMileage = (vehicleType: string, nodes: RouteStop[]) => Promise<number | undefined>
@@ -11,16 +11,13 @@ export type AskMileage = (vehicleType: string, nodes: RouteStop[]) => Promise<nu
  * (or failure) is dropped: it describes a route that is no longer on screen.
  */
 export function createMileage(ask: AskMileage, write: (km: number) => void) {
-  let sent = 0
-  let answered = 0
+  const answers = latestAnswer('not-overtaken')
   return {
     request(vehicleType: string, nodes: readonly RouteStop[]): boolean {
       if (!vehicleType || !nodes.every(isPlaced)) return false
-      const mine = ++sent
+      const applies = answers.begin()
       void ask(vehicleType, JSON.parse(JSON.stringify(nodes)) as RouteStop[]).then((km) => {
-        if (mine < answered) return
-        answered = mine
-        if (km !== undefined) write(km)
+        if (applies() && km !== undefined) write(km)
       })
       return true
     },

@@ -1,12 +1,12 @@
 import { CommonService } from '@/services'
 import type { DictEntry, VehicleGroup } from '@/services'
-import { endFailedRequest } from '@/utils/requestFailure'
+import { endFailedRequest } from '@/kit'
+import { recordsOf } from '@/utils/records'
 
-/** A list the server sent, or an empty one when the call failed (the user has been told). */
-async function listOrEmpty<T>(pending: Promise<unknown>): Promise<T[]> {
+/** The records of a list the server sent, or an empty list when the call failed (the user has been told). */
+async function listOrEmpty<T extends object>(pending: Promise<unknown>, key?: string): Promise<T[]> {
   try {
-    const list = await pending
-    return Array.isArray(list) ? (list as T[]) : []
+    return recordsOf<T>(await pending, key)
   } catch (err) {
     endFailedRequest(err)
     return []
@@ -14,7 +14,7 @@ async function listOrEmpty<T>(pending: Promise<unknown>): Promise<T[]> {
 }
 
 export const loadVehicleGroups = () =>
-  listOrEmpty<VehicleGroup>(CommonService.getVehicleGroup().then((reply) => reply.data))
+  listOrEmpty<VehicleGroup>(CommonService.getVehicleGroup().then((reply) => reply.data), 'vehicleGroup')
 
 export const loadVehicleLabelOptions = () =>
   listOrEmpty<DictEntry>(CommonService.getVehicleLableOptions().then((reply) => reply.vehicle_lable_options))

@@ -1,14 +1,10 @@
 import { emit } from '@/platform/events'
-import { open, switchTab } from '@/platform/navigation'
-import { ui } from '@/platform/ui'
 import { OrderService, type OrderRecord } from '@/services'
-import { showToast } from '@/utils/MessageHelper'
-import { endFailedRequest } from '@/utils/requestFailure'
+import { endFailedRequest, open, pageLink, switchTab, type SaveAction } from '@/kit'
 import { ENTRY_PAGE } from '@/pages'
-import { extraFeeGate, REPOST_FLAG, type CardAction } from './card-buttons'
-import {
-  addExtraFeeUrl, carriagePaymentUrl, evaluationUrl, feePaymentUrl, receiptUrl, signingUrl,
-} from './order-pages'
+import { askAboutUnpaidFees } from '@/utils/unpaidFees'
+import { REPOST_FLAG, type CardAction } from './card-buttons'
+import { flagsOf } from './card-lines'
 
 export interface CardActionHost {
   /** Takes a deleted order off the list. */
@@ -16,6 +12,8 @@ export interface CardActionHost {
   /** Selects a tab as if the shipper had tapped it. */
   chooseTab(index: number): void
   doneTab: number
+  /** The list's one saving action: a delete or a confirmation at a time. */
+  saving: SaveAction
 }
 
 /** Hands the order to the shipping home: 1 edits it there, 0 posts a copy. */
@@ -26,28 +24,33 @@ async function repost(order: OrderRecord, flag: number) {
 }
 
 async function addExtraFee(order: OrderRecord) {
-  const gate = extraFeeGate((await OrderService.getExtraList({ orderId: order.orderId })).data)
-  if (gate.kind === 'add') return open(addExtraFeeUrl(order))
-  const go = await ui.modal({ title: '提示', content: gate.question })
-  if (!go) return
+  const gate = await askAboutUnpaidFees(order.orderId)
+  if (gate.kind === 'clear') return open(pageLink('pages/order/order-details/addMark-up', { orderNo: order.orderNo, orderId: order.orderId }))
+  if (!gate.confirmed) return
   await OrderService.getPayExtraInfo({ feeId: gate.feeIds })
-  open(feePaymentUrl(gate.feeIds))
+  open(pageLink('pages/order/payment/payment', { feeIds: gate.feeIds }))
 }
 
 async function deleteOrder(order: OrderRecord, host: CardActionHost) {
-  if (!(await ui.modal({ title: '提示', content: '确定删除此订单吗?' }))) return
-  ui.showLoading('删除中...')
-  await OrderService.deleteOrder({ orderId: order.orderId })
-  showToast('删除成功！')
-  host.removeOrder(order.orderId)
+  await host.saving.run({
+    ask: '确定删除此订单吗?',
+    loading: '删除中...',
+    send: () => OrderService.deleteOrder({ orderId: order.orderId }),
+    done: '删除成功！',
+    next: () => host.removeOrder(order.orderId),
+    stays: true,
+  })
 }
 
 async function confirmDelivery(order: OrderRecord, host: CardActionHost) {
-  if (!(await ui.modal({ title: '提示', content: '确定确认此订单吗?' }))) return
-  ui.showLoading('确认中...')
-  await OrderService.confirmDelivery({ orderId: order.orderId })
-  showToast('确认成功！')
-  host.chooseTab(host.doneTab)
+  await host.saving.run({
+    ask: '确定确认此订单吗?',
+    loading: '确认中...',
+    send: () => OrderService.confirmDelivery({ orderId: order.orderId }),
+    done: '确认成功！',
+    next: () => host.chooseTab(host.doneTab),
+    stays: true,
+  })
 }
 
 /** Runs one card button; a failed request has been told to the user already and leaves the list as it was. */
@@ -57,11 +60,12 @@ export async function runCardAction(action: CardAction, order: OrderRecord, host
       case 'edit': return await repost(order, REPOST_FLAG.edit)
       case 'copy': return await repost(order, REPOST_FLAG.copy)
       case 'addExtraFee': return await addExtraFee(order)
-      case 'viewReceipt': return open(receiptUrl(order))
-      case 'evaluate': return open(evaluationUrl(order))
+      case 'viewReceipt': return open(pageLink('pages/order/receipt/receipt', { orderNo: order.orderNo }))
+      case 'evaluate': return open(pageLink('pages/mine/evaluate/evaluation-service', { orderId: order.orderId }))
       case 'delete': return await deleteOrder(order, host)
-      case 'signContract': return open(signingUrl(order))
-      case 'confirmAndPay': return open(carriagePaymentUrl(order))
+      // The signing address travels URL-encoded once and reaches the signing page as it was.
+      case 'signContract': return open(pageLink('pages/mine/personal-authentication/signing', { url: flagsOf(order).signShipperContractUrl ?? '' }))
+      case 'confirmAndPay': return open(pageLink('pages/order/payment/payment', { orderId: order.orderId }))
       case 'confirmDelivery': return await confirmDelivery(order, host)
     }
   } catch (err) {

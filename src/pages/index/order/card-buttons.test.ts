@@ -1,9 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import type { ExtraFeeList, OrderStatusFlags } from '@/services'
-import { cardButtons, extraFeeGate } from './card-buttons'
-import { addExtraFeeUrl, detailsUrl, feePaymentUrl, signingUrl } from './order-pages'
-import { parseUrl } from '@/platform/navigation/url'
-import { orderRecord } from './testing'
+import type { OrderStatusFlags } from '@/services'
+import { cardButtons } from './card-buttons'
+import { orderRecord } from './fixtures'
 
 const texts = (status: string, flags: Partial<OrderStatusFlags>, selected: string) =>
   cardButtons(orderRecord({ statusCode: status }, flags), selected).map((b) => (b.primary ? b.text : `(${b.text})`))
@@ -30,33 +28,5 @@ describe('card buttons', () => {
     { name: 'cancelOrderTag gives no card button', status: 'BIDING', flags: { cancelOrderTag: true }, selected: '', buttons: [] },
   ])('$name', ({ status, flags, selected, buttons }) => {
     expect(texts(status, flags, selected)).toEqual(buttons)
-  })
-})
-
-describe('"加价" gate', () => {
-  const fee = (feeId: number | string) => ({ feeId }) as ExtraFeeList['unpaid'][number]
-  test.each([
-    { name: 'no unpaid fees: add a fee', list: { hasUnpaidTag: false, unpaid: [] }, gate: { kind: 'add' } },
-    { name: 'fees listed but the tag clear: add a fee', list: { hasUnpaidTag: false, unpaid: [fee(1)] }, gate: { kind: 'add' } },
-    { name: 'no reply data: add a fee', list: null, gate: { kind: 'add' } },
-    { name: 'one unpaid fee', list: { hasUnpaidTag: true, unpaid: [fee(7)] }, gate: { kind: 'pay', feeIds: '7', question: '您有1笔订单待支付，是否前往支付' } },
-    { name: 'three unpaid fees joined with ","', list: { hasUnpaidTag: true, unpaid: [fee(7), fee('8'), fee(12)] }, gate: { kind: 'pay', feeIds: '7,8,12', question: '您有3笔订单待支付，是否前往支付' } },
-  ])('$name', ({ list, gate }) => {
-    expect(extraFeeGate(list as Partial<ExtraFeeList> | null)).toEqual(gate)
-  })
-})
-
-describe('pages opened from a card', () => {
-  test('query values travel encoded, so special characters reach the page intact', () => {
-    const order = orderRecord({ orderId: 42, orderNo: 'SZ&1=2', statusCode: 'PCOMFIRM' })
-    expect(detailsUrl(order)).toBe('pages/order/order-details/order-details?orderId=42&statusCode=PCOMFIRM')
-    expect(addExtraFeeUrl(order)).toBe('pages/order/order-details/addMark-up?orderNo=SZ%261%3D2&orderId=42')
-    expect(feePaymentUrl('7,8')).toBe('pages/order/payment/payment?feeIds=7%2C8')
-  })
-
-  test('the signing page receives the address exactly as the server gave it, "%" and "&" included', () => {
-    const address = 'https://sign.example/c?id=5&t=a%20b'
-    const url = signingUrl(orderRecord({}, { signShipperContractUrl: address }))
-    expect(parseUrl(url).query).toEqual({ url: address })
   })
 })

@@ -1,4 +1,4 @@
-import type { ExtraFeeList, OrderRecord, OrderStatusFlags } from '@/services'
+import type { OrderRecord, OrderStatusFlags } from '@/services'
 import { flagsOf } from './card-lines'
 import { offersExtraFee } from './order-status'
 
@@ -33,16 +33,3 @@ export function cardButtons(order: OrderRecord, selectedCode: string): CardButto
 
 /** The re-post flag that "getAgainData" carries: 1 edits the order in place, 0 posts a copy. */
 export const REPOST_FLAG = { edit: 1, copy: 0 } as const
-
-export type ExtraFeeGate = { kind: 'pay'; feeIds: string; question: string } | { kind: 'add' }
-
-/** "加价" first offers to pay the order's unpaid fees; only without any may a new fee be added. */
-export function extraFeeGate(list: Partial<ExtraFeeList> | null | undefined): ExtraFeeGate {
-  if (!list?.hasUnpaidTag) return { kind: 'add' }
-  const unpaid = list.unpaid ?? []
-  return {
-    kind: 'pay',
-    feeIds: unpaid.map((fee) => fee.feeId).join(','),
-    question: `您有${unpaid.length}笔订单待支付，是否前往支付`,
-  }
-}

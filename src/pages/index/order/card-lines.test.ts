@@ -3,7 +3,7 @@ import type { OrderRecord, OrderStatusFlags } from '@/services'
 import {
   GREEN, RED, amountLine, autoCancelReason, goodsLine, loadingPlace, receiptStates, unloadingPlace, vehicleLine,
 } from './card-lines'
-import { orderRecord } from './testing'
+import { orderRecord } from './fixtures'
 
 describe('card lines', () => {
   test('route, goods and amount run the fields together as sent', () => {

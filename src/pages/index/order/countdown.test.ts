@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { OrderStatusFlags } from '@/services'
 import { confirmCountdownMs } from './countdown'
-import { orderRecord } from './testing'
+import { orderRecord } from './fixtures'
 
 describe('confirmation count-down start', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { OrderListQuery, OrderRecord } from '@/services'
 import { createOrderPaging, type FetchPage } from './order-paging'
-import { orders } from './testing'
+import { orders } from './fixtures'
 
 /** A fetch whose replies the test sends one by one, in any order. */
 function scriptedFetch() {
@@ -55,6 +55,15 @@ describe('order list paging', () => {
     await server.answer(0, orders(page))
     expect(state).toMatchObject({ footer, canLoadMore, busy: false, failed: false })
     expect(state.orders).toHaveLength(shown)
+  })
+
+  test('a null or malformed order in a page is left out and the rest shows; the page still counts as full', async () => {
+    const { server, paging, state } = setUp()
+    void paging.reset(ALL)
+    const page = [...orders(8), null, { goodsName: 'no id' }] as unknown as OrderRecord[]
+    await server.answer(0, page)
+    expect(ids(state.orders)).toEqual(ids(orders(8)))
+    expect(state).toMatchObject({ footer: 'loading', canLoadMore: true, failed: false })
   })
 
   test('ten, then an empty page: footer no-more and nothing appended', async () => {
@@ -162,6 +171,37 @@ describe('order list paging', () => {
       void paging.reset(ALL)
       expect(state.failed).toBe(false)
       expect(server.calls[2]!.query.pageNum).toBe(1)
+    })
+  })
+
+  describe('retrying a failed load', () => {
+    test.each([
+      { name: 'a failed reset asks for page 1 again', before: [] as number[], pageNum: 1, shown: 10 },
+      { name: 'a failed load-more asks for the same page again and appends it', before: [10], pageNum: 2, shown: 13 },
+    ])('$name', async ({ before, pageNum, shown }) => {
+      const { server, paging, state } = setUp()
+      void paging.reset(ALL)
+      for (const [i, count] of before.entries()) {
+        await server.answer(i, orders(count))
+        void paging.loadMore()
+      }
+      await server.fail(before.length)
+      void paging.retry()
+      void paging.retry()
+      expect(server.calls).toHaveLength(before.length + 2)
+      expect(server.calls.at(-1)!.query.pageNum).toBe(pageNum)
+      expect(state).toMatchObject({ failed: false, busy: true, footer: 'loading' })
+      await server.answer(before.length + 1, orders(pageNum === 1 ? 10 : 3, 11))
+      expect(state.orders).toHaveLength(shown)
+    })
+
+    test('there is nothing to retry while the last load did not fail', async () => {
+      const { server, paging } = setUp()
+      void paging.reset(ALL)
+      void paging.retry()
+      await server.answer(0, orders(10))
+      void paging.retry()
+      expect(server.calls).toHaveLength(1)
     })
   })
 

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { OrderListQuery, OrderRecord } from '@/services'
+import { latestAnswer } from '@/kit'
+import { recordsOf } from '@/utils/records'
 
 export const PAGE_SIZE = 10
 
@@ -22,7 +24,7 @@ export interface PagingState {
   failed: boolean
 }
 
-export type FetchPage = (query: OrderListQuery) => Promise<OrderRecord[] | null | undefined>
+export type FetchPage = (query: OrderListQuery) => Promise<unknown>
 
 export const listQuery = (pageNum: number, filter: ListFilter): OrderListQuery => ({
   pageNum,
@@ -42,27 +44,29 @@ export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown)
     orders: [], footer: 'loading', canLoadMore: false, pageNum: 1, busy: false, failed: false,
   })
   let filter: ListFilter = { statusCode: '', searchValue: '' }
-  let generation = 0
+  const pages = latestAnswer()
 
   async function load(): Promise<void> {
-    const mine = ++generation
+    const applies = pages.begin()
     state.busy = true
     try {
-      const page = (await fetchPage(listQuery(state.pageNum, filter))) ?? []
-      if (mine !== generation) return
-      if (page.length < PAGE_SIZE) state.footer = 'no-more'
-      if (page.length > 0) {
+      const reply = await fetchPage(listQuery(state.pageNum, filter))
+      if (!applies()) return
+      // A malformed item is not shown, yet it still takes its place in the server's page.
+      const sent = Array.isArray(reply) ? reply.length : 0
+      if (sent < PAGE_SIZE) state.footer = 'no-more'
+      if (sent > 0) {
         // An order placed meanwhile shifts the pages; one already listed must not show twice.
         const listed = new Set(state.orders.map((o) => String(o.orderId)))
-        state.orders.push(...page.filter((o) => !listed.has(String(o.orderId))))
+        state.orders.push(...recordsOf<OrderRecord>(reply, 'orderId').filter((o) => !listed.has(String(o.orderId))))
         state.canLoadMore = true
       }
     } catch (err) {
-      if (mine !== generation) return
+      if (!applies()) return
       state.failed = true
       onFailed(err)
     } finally {
-      if (mine === generation) state.busy = false
+      if (applies()) state.busy = false
     }
   }
 
@@ -86,13 +90,21 @@ export function createOrderPaging(fetchPage: FetchPage, onFailed: (err: unknown)
     return load()
   }
 
+  /** The load that failed, asked for again: the same page of the same list. */
+  function retry(): Promise<void> {
+    if (!state.failed || state.busy) return Promise.resolve()
+    state.failed = false
+    state.footer = 'loading'
+    return load()
+  }
+
   /** Takes one order out where it stands; the page number stays, nothing is reloaded. */
   function remove(orderId: OrderRecord['orderId']): void {
     const index = state.orders.findIndex((o) => String(o.orderId) === String(orderId))
     if (index >= 0) state.orders.splice(index, 1)
   }
 
-  return { state, reset, loadMore, remove, filter: () => ({ ...filter }) }
+  return { state, reset, loadMore, retry, remove, filter: () => ({ ...filter }) }
 }
 
 export type OrderPaging = ReturnType<typeof createOrderPaging>

@@ -2,63 +2,35 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List } from 'vant'
 import { app } from '@/app'
-import { installDevice } from '@/platform/device'
 import { on } from '@/platform/events'
-import { installUi } from '@/platform/ui'
-import { installStorage } from '@/platform/storage'
 import { settings } from '@/settings'
 import CommonEmpty from '@/components/CommonEmpty.vue'
-import { createFakePage, deferredReply, installRoutes, type Answer, type SentRequest } from '@/testing/fake-server'
+import { createFakePage, installFakes, LOST, ok, type Answer, type Fakes, type SentRequest } from '@/testing'
 import type { OrderRecord } from '@/services'
-import { orderRecord, orders } from './testing'
-
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  switchTab: (path: string) => nav.calls.push(`switchTab:${path}`),
-  open: (url: string) => nav.calls.push(`open:${url}`),
-}))
-
-const { default: OrderPage } = await import('./order.vue')
+import OrderPage from './order.vue'
+import { orderRecord, orders } from './fixtures'
 
 const LIST = 'GET /system/order/myOrderList/v1'
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
-let log: string[]
-let modalAnswers: boolean[]
-let dialled: string[]
+let fakes: Fakes
 let stopListening: (() => void) | undefined
 
 beforeEach(() => {
   // A screen of no height: the list asks for more only when a test scrolls to its end.
   Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true })
-  nav.calls.length = 0
-  log = []
-  modalAnswers = []
-  dialled = []
+  fakes = installFakes()
   app.switchStatusCode = ''
-  const stored = new Map<string, unknown>()
-  installStorage({ get: (k) => stored.get(k), set: (k, v) => void stored.set(k, v), remove: (k) => void stored.delete(k), clear: () => stored.clear() })
-  installUi({
-    toast: (t) => void log.push(`toast:${t}`),
-    showLoading: (t) => void log.push(`loading:${t}`),
-    hideLoading: () => void log.push('hideLoading'),
-    modal: async (o) => {
-      log.push(`modal:${o.title}|${o.content}`)
-      return modalAnswers.shift() ?? true
-    },
-  })
-  installDevice({ dial: (n) => void dialled.push(n), copy: async () => true, previewImages: () => {}, runtime: () => ({ versionName: '', versionCode: '', brand: '', system: '' }) })
 })
 afterEach(() => {
   stopListening?.()
   vi.useRealTimers()
 })
 
-type Routes = Record<string, Answer | ((req: SentRequest) => Answer)>
+type Routes = Record<string, Answer>
 
 async function render(routes: Routes) {
-  const server = installRoutes(routes)
+  const server = fakes.server
+  server.route(routes)
   const page = createFakePage()
   const wrapper = mount(OrderPage, { global: { provide: page.provide, components: { 'common-empty': CommonEmpty } } })
   page.open()
@@ -89,7 +61,7 @@ describe('order list page', () => {
     expect(wrapper.get('input[type="search"]').attributes('placeholder')).toBe('请输入订单号/装卸货地址')
     expect(tabs(wrapper).map((t) => t.text())).toEqual(['全部', '待审核', '待抢单', '待确认', '待装车', '运输中', '已到达', '已取消', '已完成'])
     await wrapper.get('.van-nav-bar__right').trigger('click')
-    expect(dialled).toEqual([settings.hotline])
+    expect(fakes.device.dialled).toEqual([settings.hotline])
   })
 
   test('every show takes the tab from switchStatusCode and reloads from page 1', async () => {
@@ -145,14 +117,12 @@ describe('order list page', () => {
   })
 
   test('a reply for a tab the shipper has already left is dropped', async () => {
-    const slow = deferredReply()
-    const { wrapper } = await render({
-      [LIST]: (req) => (req.query.statusCode === 'PENDING' ? slow.reply : ok(orders(1, 80))),
-    })
+    const slow = fakes.server.hold(LIST, (req) => req.query.statusCode === 'PENDING')
+    const { wrapper } = await render({ [LIST]: ok(orders(1, 80)) })
     await tabs(wrapper)[1]!.trigger('click')
     await tabs(wrapper)[8]!.trigger('click')
     await flushPromises()
-    slow.send(ok(orders(10, 1)))
+    slow.release(ok(orders(10, 1)))
     await flushPromises()
     expect(activeTab(wrapper)).toBe('已完成')
     expect(cardNos(wrapper)).toEqual(['订单编号：SZ80'])
@@ -163,7 +133,7 @@ describe('order list page', () => {
     const { wrapper, lists } = await render({
       [LIST]: (req) => {
         const n = Number(req.query.pageNum)
-        if (n === 3 && failPage3) return 'network-error'
+        if (n === 3 && failPage3) return LOST
         return ok(orders(n < 3 ? 10 : 4, (n - 1) * 10 + 1))
       },
     })
@@ -172,7 +142,7 @@ describe('order list page', () => {
     await scrollToEnd(wrapper)
     expect(cards(wrapper)).toHaveLength(20)
     await scrollToEnd(wrapper)
-    expect(log).toContain('toast:网络异常,请稍后重试')
+    expect(fakes.ui.calls).toContain('toast:网络异常,请稍后重试')
     expect(cards(wrapper)).toHaveLength(20)
     expect(wrapper.get('.van-list__error-text').text()).toBe('加载失败')
     expect(wrapper.find('.van-list__loading').exists()).toBe(false)
@@ -187,6 +157,26 @@ describe('order list page', () => {
     expect(cards(wrapper)).toHaveLength(24)
     expect(wrapper.get('.van-list__finished-text').text()).toBe('没有更多了')
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+  })
+
+  test('tapping "加载失败" asks for the failed page again and the list goes on from there', async () => {
+    let fail = true
+    const { wrapper, lists } = await render({
+      [LIST]: (req) => {
+        const n = Number(req.query.pageNum)
+        if (n === 2 && fail) return 'network-error'
+        return ok(orders(n === 1 ? 10 : 4, (n - 1) * 10 + 1))
+      },
+    })
+    await scrollToEnd(wrapper)
+    expect(wrapper.get('.van-list__error-text').text()).toBe('加载失败')
+    fail = false
+    await wrapper.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(lists().map((q) => q.pageNum)).toEqual(['1', '2', '2'])
+    expect(cards(wrapper)).toHaveLength(14)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper.get('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
   test('an empty tab says there are no orders', async () => {
@@ -252,12 +242,12 @@ describe('order card', () => {
     const { wrapper, sent } = await render({ [LIST]: ok([order]) })
     await cards(wrapper)[0]!.trigger('click')
     for (const action of ['viewReceipt', 'evaluate', 'signContract', 'confirmAndPay']) await press(wrapper, action)
-    expect(nav.calls).toEqual([
-      'open:pages/order/order-details/order-details?orderId=9&statusCode=DONE',
-      'open:pages/order/receipt/receipt?orderNo=SZ9',
-      'open:pages/mine/evaluate/evaluation-service?orderId=9',
-      `open:pages/mine/personal-authentication/signing?url=${encodeURIComponent('http://h/sandbox/orders/9/contract?a=1&b=2')}`,
-      'open:pages/order/payment/payment?orderId=9',
+    expect(fakes.nav.log).toEqual([
+      'open pages/order/order-details/order-details?orderId=9&statusCode=DONE',
+      'open pages/order/receipt/receipt?orderNo=SZ9',
+      'open pages/mine/evaluate/evaluation-service?orderId=9',
+      `open pages/mine/personal-authentication/signing?url=${encodeURIComponent('http://h/sandbox/orders/9/contract?a=1&b=2')}`,
+      'open pages/order/payment/payment?orderId=9',
     ])
     expect(sent).toHaveLength(1)
   })
@@ -270,7 +260,7 @@ describe('order card', () => {
     const heard: unknown[][] = []
     stopListening = on('getAgainData', (...payload) => {
       heard.push(payload)
-      nav.calls.push('getAgainData')
+      fakes.nav.log.push('getAgainData')
     })
     const { wrapper, sent } = await render({
       [LIST]: ok([orderRecord({ orderId: 5, statusCode: status }, flags)]),
@@ -279,7 +269,7 @@ describe('order card', () => {
     await press(wrapper, button)
     expect(sent.at(-1)).toMatchObject({ path: '/system/order/orderDetail', query: { orderId: '5' } })
     expect(heard).toEqual([[JSON.stringify(detail), flag]])
-    expect(nav.calls).toEqual(['getAgainData', 'switchTab:pages/index/index/index'])
+    expect(fakes.nav.log).toEqual(['getAgainData', 'switchTab pages/index/index/index'])
   })
 
   test('a re-post whose details fail raises nothing and stays', async () => {
@@ -291,8 +281,8 @@ describe('order card', () => {
     })
     await press(wrapper, 'edit')
     expect(heard).toEqual([])
-    expect(nav.calls).toEqual([])
-    expect(log).toEqual(['toast:订单不存在', 'hideLoading'])
+    expect(fakes.nav.log).toEqual([])
+    expect(fakes.ui.calls).toEqual(['toast:订单不存在', 'hideLoading'])
   })
 })
 
@@ -309,7 +299,7 @@ describe('加价', () => {
     const { wrapper, sent } = await renderUnderTab(extraList({ hasUnpaidTag: false, unpaid: [], list: { data: [] } }))
     await press(wrapper, 'addExtraFee')
     expect(sent.at(-1)).toMatchObject({ path: '/system/orderFee/shipperExtraList', query: { orderId: '3' } })
-    expect(nav.calls).toEqual(['open:pages/order/order-details/addMark-up?orderNo=SZ3&orderId=3'])
+    expect(fakes.nav.log).toEqual(['open pages/order/order-details/addMark-up?orderNo=SZ3&orderId=3'])
   })
 
   test('with unpaid fees it asks, checks them with the server, then opens the payment page with their ids', async () => {
@@ -318,23 +308,23 @@ describe('加价', () => {
       'GET /system/orderFee/shipperPayInfoList': ok({ payList: [], sumAmount: 0, receivableNo: 'R1' }),
     })
     await press(wrapper, 'addExtraFee')
-    expect(log).toEqual(['modal:提示|您有2笔订单待支付，是否前往支付'])
+    expect(fakes.ui.calls).toEqual(['modal:提示|您有2笔订单待支付，是否前往支付'])
     expect(sent.at(-1)).toMatchObject({ path: '/system/orderFee/shipperPayInfoList', query: { feeId: '7,8' } })
-    expect(nav.calls).toEqual(['open:pages/order/payment/payment?feeIds=7%2C8'])
+    expect(fakes.nav.log).toEqual(['open pages/order/payment/payment?feeIds=7%2C8'])
   })
 
   test.each([
     { name: 'cancelling the question opens nothing', answer: false, payInfo: ok({}), sentPayInfo: false },
     { name: 'a refused payment check opens nothing', answer: true, payInfo: { code: 500, msg: '费用已支付' }, sentPayInfo: true },
   ])('$name', async ({ answer, payInfo, sentPayInfo }) => {
-    modalAnswers = [answer]
+    fakes.ui.state.modalAnswers.push(answer)
     const { wrapper, sent } = await renderUnderTab({
       ...extraList({ hasUnpaidTag: true, unpaid: [{ feeId: 7 }] }),
       'GET /system/orderFee/shipperPayInfoList': payInfo,
     })
     await press(wrapper, 'addExtraFee')
     expect(sent.some((r) => r.path === '/system/orderFee/shipperPayInfoList')).toBe(sentPayInfo)
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
     expect(cards(wrapper)).toHaveLength(1)
   })
 })
@@ -348,7 +338,7 @@ describe('delete and confirm delivery', () => {
       'GET /system/order/deleteOrder/v1': { code: 200, msg: '删除成功' },
     })
     await press(wrapper, 'delete', 2)
-    expect(log).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'toast:删除成功！'])
+    expect(fakes.ui.calls).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'hideLoading', 'toast:删除成功！'])
     expect(sent.at(-1)).toMatchObject({ path: '/system/order/deleteOrder/v1', query: { orderId: '3' } })
     expect(cards(wrapper)).toHaveLength(9)
     expect(cardNos(wrapper).slice(0, 3)).toEqual(['订单编号：SZ1', '订单编号：SZ2', '订单编号：SZ4'])
@@ -359,12 +349,12 @@ describe('delete and confirm delivery', () => {
   test.each([
     { name: 'cancelled', answer: false, reply: { code: 200 }, log: ['modal:提示|确定删除此订单吗?'] },
     { name: 'refused', answer: true, reply: { code: 500, msg: '只有已取消或已完成的订单才能删除' }, log: ['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'toast:只有已取消或已完成的订单才能删除', 'hideLoading'] },
-    { name: 'lost on the network', answer: true, reply: 'network-error' as const, log: ['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'hideLoading', 'toast:网络异常,请稍后重试'] },
+    { name: 'lost on the network', answer: true, reply: LOST, log: ['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'hideLoading', 'toast:网络异常,请稍后重试'] },
   ])('a delete $name keeps the card and no indicator stays up', async ({ answer, reply, log: expected }) => {
-    modalAnswers = [answer]
+    fakes.ui.state.modalAnswers.push(answer)
     const { wrapper } = await render({ [LIST]: ok(deletable.slice(0, 3)), 'GET /system/order/deleteOrder/v1': reply })
     await press(wrapper, 'delete')
-    expect(log).toEqual(expected)
+    expect(fakes.ui.calls).toEqual(expected)
     expect(cards(wrapper)).toHaveLength(3)
   })
 
@@ -376,12 +366,32 @@ describe('delete and confirm delivery', () => {
       'GET /system/order/confirmDelivery/v1': { code: 200, msg: '确认成功' },
     })
     await press(wrapper, 'confirmDelivery')
-    expect(log).toEqual(['modal:提示|确定确认此订单吗?', 'loading:确认中...', 'toast:确认成功！'])
+    expect(fakes.ui.calls).toEqual(['modal:提示|确定确认此订单吗?', 'loading:确认中...', 'hideLoading', 'toast:确认成功！'])
     expect(sent.find((r) => r.path === '/system/order/confirmDelivery/v1')?.query).toEqual({ orderId: '4' })
     expect(activeTab(wrapper)).toBe('已完成')
     expect(app.switchStatusCode).toBe('DONE')
     expect(lists().map((q) => q.statusCode)).toEqual(['PCOMFIRM', 'DONE'])
     expect(cardNos(wrapper)).toEqual(['订单编号：SZ60', '订单编号：SZ61'])
+  })
+
+  test.each([
+    { action: 'delete', route: 'GET /system/order/deleteOrder/v1', question: '确定删除此订单吗?' },
+    { action: 'confirmDelivery', route: 'GET /system/order/confirmDelivery/v1', question: '确定确认此订单吗?' },
+  ])('$action: taps while the call is on its way send nothing and ask nothing; once done the next tap sends again', async ({ action, route, question }) => {
+    const both = orders(3, 1).map((o) => ({ ...o, orderStatusList: { ...o.orderStatusList, deleteTag: true, confirmDeliveryTag: true } }))
+    const { wrapper, sent } = await render({ [LIST]: ok(both) })
+    const held = fakes.server.hold(route)
+    const sends = () => sent.filter((r) => `${r.method} ${r.path}` === route)
+    await press(wrapper, action)
+    await press(wrapper, action)
+    await press(wrapper, action, 1)
+    expect(sends()).toHaveLength(1)
+    expect(fakes.ui.calls.filter((c) => c === `modal:提示|${question}`)).toHaveLength(1)
+    held.release({ code: 200 })
+    await flushPromises()
+    fakes.server.route({ [route]: { code: 200 } })
+    await press(wrapper, action)
+    expect(sends()).toHaveLength(2)
   })
 
   test('a refused delivery confirmation keeps the tab and the list', async () => {
@@ -391,7 +401,7 @@ describe('delete and confirm delivery', () => {
       'GET /system/order/confirmDelivery/v1': { code: 500, msg: '订单尚未到达，不能确认送达' },
     })
     await press(wrapper, 'confirmDelivery')
-    expect(log.slice(-2)).toEqual(['toast:订单尚未到达，不能确认送达', 'hideLoading'])
+    expect(fakes.ui.calls.slice(-2)).toEqual(['toast:订单尚未到达，不能确认送达', 'hideLoading'])
     expect(activeTab(wrapper)).toBe('已到达')
     expect(app.switchStatusCode).toBe('ARRIVED')
     expect(lists()).toHaveLength(1)

@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installUi } from '@/platform/ui'
 import { emit } from '@/platform/events'
-import { createFakePage, installRoutes } from '@/testing/fake-server'
+import { createFakePage, installFakes, LOST, type Fakes } from '@/testing'
 import type { AddressEntry, PlaceResult } from '@/services/types'
-
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: (url: string) => nav.calls.push(`open:${url}`),
-  back: (n = 1) => nav.calls.push(`back:${n}`),
-}))
-
-const { default: AddPage } = await import('./add.vue')
+import AddPage from './add.vue'
 
 const ADD = 'POST /system/address/customerAddAddress'
 const EDIT = 'PUT /system/address/customerEditAddress'
@@ -25,17 +16,12 @@ const saved: AddressEntry = {
   detailAddr: '文三路1号', addrName: '西湖冷库', latitude: 30.27, longitude: 120.13, customerId: 9,
 }
 
+let fakes: Fakes
 let ui: string[]
 beforeEach(() => {
   vi.useFakeTimers()
-  nav.calls.length = 0
-  ui = []
-  installUi({
-    toast: (t) => void ui.push(`toast:${t}`),
-    showLoading: (t) => void ui.push(`loading:${t}`),
-    hideLoading: () => void ui.push('hideLoading'),
-    modal: async () => true,
-  })
+  fakes = installFakes()
+  ui = fakes.ui.calls
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -73,7 +59,7 @@ describe('add/edit form', () => {
   })
 
   test('an empty form shows every failing rule under its field, tells the first, and sends nothing', async () => {
-    const { sent } = installRoutes({})
+    const { sent } = fakes.server
     const { wrapper } = render()
     await submit(wrapper)
     expect(messages(wrapper)).toEqual(['请填写姓名', '请填写手机号', '请选择区域', '请填写详细地址'])
@@ -84,13 +70,14 @@ describe('add/edit form', () => {
   })
 
   test('the region row opens the place search; a chosen place keeps the typed contact and phone', async () => {
-    const { sent } = installRoutes({ [ADD]: { code: 200, msg: '操作成功' } })
+    fakes.server.route({ [ADD]: { code: 200, msg: '操作成功' } })
+    const { sent } = fakes.server
     const { wrapper } = render()
     await field(wrapper, 'contact').setValue('王五')
     await field(wrapper, 'mobile').setValue('13800138000')
     await field(wrapper, 'detailAddr').setValue('先写的地址')
     await field(wrapper, 'region').trigger('click')
-    expect(nav.calls).toEqual(['open:pages/mine/address/add-details'])
+    expect(fakes.nav.log).toEqual(['open pages/mine/address/add-details'])
 
     emit('updatDate', JSON.stringify(place))
     await flushPromises()
@@ -108,13 +95,14 @@ describe('add/edit form', () => {
     }])
     expect(ui).toEqual(['loading:提交中...', 'hideLoading', 'toast:新增成功'])
     vi.advanceTimersByTime(999)
-    expect(nav.calls).toEqual(['open:pages/mine/address/add-details'])
+    expect(fakes.nav.log).toEqual(['open pages/mine/address/add-details'])
     vi.advanceTimersByTime(1)
-    expect(nav.calls.at(-1)).toBe('back:1')
+    expect(fakes.nav.log.at(-1)).toBe('back 1')
   })
 
   test('editing shows the entry, sends its id through the edit service with the form fields only', async () => {
-    const { sent } = installRoutes({ [EDIT]: { code: 200 } })
+    fakes.server.route({ [EDIT]: { code: 200 } })
+    const { sent } = fakes.server
     const { wrapper } = render({ item: JSON.stringify(saved), requestIndex: '1' })
     await flushPromises()
     expect(value(wrapper, 'contact')).toBe('李四')
@@ -124,40 +112,42 @@ describe('add/edit form', () => {
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([['PUT', '/system/address/customerEditAddress', formFields]])
     expect(ui.at(-1)).toBe('toast:编辑成功')
     vi.advanceTimersByTime(1000)
-    expect(nav.calls).toEqual(['back:1'])
+    expect(fakes.nav.log).toEqual(['back 1'])
   })
 
   test('a second tap after success sends nothing more and goes back once', async () => {
-    const { sent } = installRoutes({ [EDIT]: { code: 200 } })
+    fakes.server.route({ [EDIT]: { code: 200 } })
+    const { sent } = fakes.server
     const { wrapper } = render({ item: JSON.stringify(saved), requestIndex: '1' })
     await submit(wrapper)
     await submit(wrapper)
     vi.advanceTimersByTime(1000)
     expect(sent).toHaveLength(1)
-    expect(nav.calls).toEqual(['back:1'])
+    expect(fakes.nav.log).toEqual(['back 1'])
   })
 
   test.each([
     { name: 'a refusal', answer: { code: 500, msg: '地址已存在' }, shown: ['loading:提交中...', 'toast:地址已存在', 'hideLoading'] },
-    { name: 'no reply', answer: 'network-error' as const, shown: ['loading:提交中...', 'hideLoading', 'toast:网络异常,请稍后重试'] },
+    { name: 'no reply', answer: LOST, shown: ['loading:提交中...', 'hideLoading', 'toast:网络异常,请稍后重试'] },
   ])('after $name the page stays and can send again', async ({ answer, shown }) => {
-    const { sent } = installRoutes({ [EDIT]: answer })
+    fakes.server.route({ [EDIT]: answer })
+    const { sent } = fakes.server
     const { wrapper } = render({ item: JSON.stringify(saved), requestIndex: '1' })
     await submit(wrapper)
     expect(ui).toEqual(shown)
     vi.advanceTimersByTime(1000)
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
     await submit(wrapper)
     expect(sent).toHaveLength(2)
   })
 
   test('leaving during the pause after success does not go back a second page', async () => {
-    installRoutes({ [ADD]: { code: 200 } })
+    fakes.server.route({ [ADD]: { code: 200 } })
     const { wrapper, page } = render({ item: JSON.stringify({ ...saved, addrId: '' }) })
     await submit(wrapper)
     page.fire('unload')
     vi.advanceTimersByTime(1000)
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
   })
 
   test('a malformed entry in the query leaves the form empty', () => {

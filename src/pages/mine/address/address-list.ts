@@ -1,5 +1,6 @@
 import type { AppEventName } from '@/platform/events'
 import type { AddressEntry } from '@/services/types'
+import { pageLink } from '@/kit'
 
 /** The event a select mode answers with; none when the book is opened to manage addresses. */
 const SELECT_EVENTS: Record<string, AppEventName> = {
@@ -18,8 +19,4 @@ export const entryAddress = (entry: AddressEntry) =>
   [entry.province, entry.city, entry.area, entry.detailAddr, entry.addrName].map(text).join('')
 
 /** The add/edit page opened on an entry. */
-export const editUrl = (entry: AddressEntry) =>
-  `pages/mine/address/add?item=${encodeURIComponent(JSON.stringify(entry))}&requestIndex=1`
-
-export const ADD_URL = 'pages/mine/address/add'
-export const PLACE_SEARCH_URL = 'pages/mine/address/add-details'
+export const editUrl = (entry: AddressEntry) => pageLink('pages/mine/address/add', { item: entry, requestIndex: 1 })

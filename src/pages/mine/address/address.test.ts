@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installUi } from '@/platform/ui'
 import { on, type AppEventName } from '@/platform/events'
-import { createFakePage, deferredReply, installRoutes } from '@/testing/fake-server'
+import { createFakePage, installFakes, LOST, type Fakes, type SentRequest } from '@/testing'
 import type { AddressEntry } from '@/services/types'
 import CommonEmpty from '@/components/CommonEmpty.vue'
-
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: (url: string) => nav.calls.push(`open:${url}`),
-  back: (n = 1) => nav.calls.push(`back:${n}`),
-}))
-
-const { default: AddressPage } = await import('./address.vue')
+import AddressPage from './address.vue'
 
 const LIST = 'GET /system/address/customerSelectAddr'
 const DELETE = 'DELETE /system/address/customerDeleteAddress'
@@ -25,25 +16,15 @@ const entry = (addrId: number, contact: string): AddressEntry => ({
 const A = entry(1, '王五')
 const B = entry(2, '李四')
 
+let fakes: Fakes
 let ui: string[]
-let confirmDelete: boolean
 const heard: string[] = []
 const stopListening: (() => void)[] = []
 
 beforeEach(() => {
-  nav.calls.length = 0
+  fakes = installFakes()
   heard.length = 0
-  ui = []
-  confirmDelete = true
-  installUi({
-    toast: (t) => void ui.push(`toast:${t}`),
-    showLoading: (t) => void ui.push(`loading:${t}`),
-    hideLoading: () => void ui.push('hideLoading'),
-    modal: async ({ title, content }) => {
-      ui.push(`modal:${title}:${content}`)
-      return confirmDelete
-    },
-  })
+  ui = fakes.ui.calls
   for (const name of ['selectAddress', 'selectAddress2', 'selectAddress3'] as AppEventName[]) {
     stopListening.push(on(name, (payload) => heard.push(`${name}:${String(payload)}`)))
   }
@@ -62,7 +43,8 @@ const rows = (wrapper: Awaited<ReturnType<typeof render>>['wrapper']) => wrapper
 
 describe('address list', () => {
   test('shows each entry and reloads every time the page is shown', async () => {
-    const { sent } = installRoutes({ [LIST]: { code: 200, data: [A, B] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [A, B] } })
+    const { sent } = fakes.server
     const { wrapper, page } = await render()
     expect(rows(wrapper).map((r) => r.text())).toEqual([
       '王五13800138001上海市上海市浦东新区航头路1号冷库',
@@ -74,34 +56,58 @@ describe('address list', () => {
     expect(sent.map((r) => r.query)).toEqual([{ searchValue: '' }, { searchValue: '' }])
   })
 
+  test('a null or malformed entry in the reply is left out and the rest shows', async () => {
+    fakes.server.route({ [LIST]: { code: 200, data: [null, A, 'x', { contact: '无编号' }, B] } })
+    const { wrapper } = await render()
+    expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['王五', '李四'])
+  })
+
   test('with no entry shows the empty picture and text', async () => {
-    installRoutes({ [LIST]: { code: 200, data: [] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [] } })
     const { wrapper } = await render()
     expect(wrapper.find('.common-empty').text()).toBe('暂无地址~')
     expect(wrapper.find('.common-empty img').attributes('src')).toContain('address')
   })
 
   test('every change of the search text reloads with the whole text; an older reply never overwrites a newer one', async () => {
-    const slow = deferredReply()
-    const { sent } = installRoutes({
-      [LIST]: (req) => (req.query.searchValue === '王' ? slow.reply : { code: 200, data: req.query.searchValue ? [A] : [A, B] }),
+    const slow = fakes.server.hold(LIST, (req) => req.query.searchValue === '王')
+    fakes.server.route({
+      [LIST]: (req: SentRequest) => ({ code: 200, data: req.query.searchValue ? [A] : [A, B] }),
     })
+    const { sent } = fakes.server
     const { wrapper } = await render()
     const input = wrapper.find('input')
     expect(input.attributes('placeholder')).toBe('请输入地址/姓名/电话关键词搜索')
     await input.setValue('王')
     await input.setValue('王五')
     await flushPromises()
-    slow.send({ code: 200, data: [B] })
+    slow.release({ code: 200, data: [B] })
     await flushPromises()
     expect(sent.map((r) => r.query.searchValue)).toEqual(['', '王', '王五'])
     expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['王五'])
   })
 
+  test.each([
+    { name: 'a refusal', answer: { code: 500, msg: '服务繁忙' } },
+    { name: 'no reply', answer: LOST },
+  ])('after $name the book says it did not load, and 重新加载 asks again', async ({ answer }) => {
+    fakes.server.route({ [LIST]: answer })
+    const { wrapper } = await render()
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('加载失败')
+    expect(wrapper.find('.common-empty').exists()).toBe(false)
+    fakes.server.route({ [LIST]: { code: 200, data: [A] } })
+    const before = fakes.server.sent.length
+    await wrapper.get('[data-test="load-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(fakes.server.sent.slice(before).map((r) => r.query)).toEqual([{ searchValue: '' }])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(rows(wrapper)).toHaveLength(1)
+  })
+
   test('when no reply arrives the indicator closes and the list stays', async () => {
-    installRoutes({ [LIST]: { code: 200, data: [A] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [A] } })
     const { wrapper, page } = await render()
-    installRoutes({ [LIST]: 'network-error' })
+    fakes.server.route({ [LIST]: LOST })
     ui.length = 0
     page.fire('show')
     await flushPromises()
@@ -118,70 +124,95 @@ describe('select modes', () => {
     { selectFlag: '2', event: 'selectAddress2' },
     { selectFlag: '3', event: 'selectAddress3' },
   ])('mode $selectFlag: tapping an entry raises $event only', async ({ selectFlag, event }) => {
-    installRoutes({ [LIST]: { code: 200, data: [A, B] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [A, B] } })
     const { wrapper } = await render(selectFlag === undefined ? {} : { selectFlag })
     await rows(wrapper)[1]!.trigger('click')
     if (!event) {
       expect(heard).toEqual([])
-      expect(nav.calls).toEqual([])
+      expect(fakes.nav.log).toEqual([])
       return
     }
     expect(heard).toHaveLength(1)
     const [name, ...rest] = heard[0]!.split(':')
     expect(name).toBe(event)
     expect(JSON.parse(rest.join(':'))).toEqual(B)
-    expect(nav.calls).toEqual(['back:1'])
+    expect(fakes.nav.log).toEqual(['back 1'])
   })
 
   test('a second tap while going back neither answers nor goes back again', async () => {
-    installRoutes({ [LIST]: { code: 200, data: [A, B] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [A, B] } })
     const { wrapper } = await render({ selectFlag: '1' })
     await rows(wrapper)[0]!.trigger('click')
     await rows(wrapper)[1]!.trigger('click')
     expect(heard).toHaveLength(1)
-    expect(nav.calls).toEqual(['back:1'])
+    expect(fakes.nav.log).toEqual(['back 1'])
   })
 
   test('in a select mode the icons do only their own action', async () => {
-    installRoutes({ [LIST]: { code: 200, data: [A] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [A] } })
     const { wrapper } = await render({ selectFlag: '1' })
     await wrapper.find('[data-test="edit"]').trigger('click')
-    confirmDelete = false
+    fakes.ui.state.modalAnswers.push(false)
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()
     expect(heard).toEqual([])
-    expect(nav.calls).toHaveLength(1)
-    const url = new URL(nav.calls[0]!.replace(/^open:/, ''), 'http://x/')
+    expect(fakes.nav.log).toHaveLength(1)
+    const url = new URL(fakes.nav.log[0]!.replace(/^open /, ''), 'http://x/')
     expect(url.pathname).toBe('/pages/mine/address/add')
     expect(url.searchParams.get('requestIndex')).toBe('1')
     expect(JSON.parse(url.searchParams.get('item')!)).toEqual(A)
   })
 
   test('"添加地址" opens the empty form', async () => {
-    installRoutes({ [LIST]: { code: 200, data: [] } })
+    fakes.server.route({ [LIST]: { code: 200, data: [] } })
     const { wrapper } = await render()
     await wrapper.find('.submit-btn button').trigger('click')
-    expect(nav.calls).toEqual(['open:pages/mine/address/add'])
+    expect(fakes.nav.log).toEqual(['open pages/mine/address/add'])
   })
 })
 
 describe('deleting', () => {
   test('asks first; on confirm deletes by id and removes the row', async () => {
-    const { sent } = installRoutes({ [LIST]: { code: 200, data: [A, B] }, [DELETE]: { code: 200, msg: '操作成功' } })
+    fakes.server.route({ [LIST]: { code: 200, data: [A, B] }, [DELETE]: { code: 200, msg: '操作成功' } })
+    const { sent } = fakes.server
     const { wrapper } = await render()
     ui.length = 0
     await wrapper.findAll('[data-test="delete"]')[0]!.trigger('click')
     await flushPromises()
-    expect(ui).toEqual(['modal:提示:确定删除这条地址吗?', 'loading:删除中...', 'toast:删除成功！'])
+    expect(ui).toEqual(['modal:提示|确定删除这条地址吗?', 'loading:删除中...', 'hideLoading', 'toast:删除成功！'])
     const deletion = sent.filter((r) => r.method === 'DELETE')
     expect(deletion).toEqual([{ method: 'DELETE', path: '/system/address/customerDeleteAddress', query: { addrId: '1' }, body: undefined }])
     expect(rows(wrapper).map((r) => r.text().slice(0, 2))).toEqual(['李四'])
   })
 
-  test('on cancel nothing is sent', async () => {
-    const { sent } = installRoutes({ [LIST]: { code: 200, data: [A] } })
+  test('taps while a delete is on its way send nothing and ask nothing; once done the next delete sends', async () => {
+    fakes.server.route({ [LIST]: { code: 200, data: [A, B] } })
+    const { sent } = fakes.server
     const { wrapper } = await render()
-    confirmDelete = false
+    const held = fakes.server.hold(DELETE)
+    const tapDelete = async (i: number) => {
+      await wrapper.findAll('[data-test="delete"]')[i]!.trigger('click')
+      await flushPromises()
+    }
+    await tapDelete(0)
+    await tapDelete(0)
+    await tapDelete(1)
+    const deletions = () => sent.filter((r) => r.method === 'DELETE').map((r) => r.query.addrId)
+    expect(deletions()).toEqual(['1'])
+    expect(ui.filter((c) => c.startsWith('modal:'))).toHaveLength(1)
+    held.release({ code: 200 })
+    await flushPromises()
+    fakes.server.route({ [DELETE]: { code: 200 } })
+    await tapDelete(0)
+    expect(deletions()).toEqual(['1', '2'])
+    expect(rows(wrapper)).toHaveLength(0)
+  })
+
+  test('on cancel nothing is sent', async () => {
+    fakes.server.route({ [LIST]: { code: 200, data: [A] } })
+    const { sent } = fakes.server
+    const { wrapper } = await render()
+    fakes.ui.state.modalAnswers.push(false)
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()
     expect(sent.filter((r) => r.method === 'DELETE')).toEqual([])
@@ -190,20 +221,21 @@ describe('deleting', () => {
 
   test.each([
     { name: 'a refusal shows the server message', answer: { code: 500, msg: '地址已被使用' }, shown: ['toast:地址已被使用', 'hideLoading'] },
-    { name: 'no reply closes the indicator', answer: 'network-error' as const, shown: ['hideLoading', 'toast:网络异常,请稍后重试'] },
+    { name: 'no reply closes the indicator', answer: LOST, shown: ['hideLoading', 'toast:网络异常,请稍后重试'] },
   ])('$name and keeps the row', async ({ answer, shown }) => {
-    installRoutes({ [LIST]: { code: 200, data: [A] }, [DELETE]: answer })
+    fakes.server.route({ [LIST]: { code: 200, data: [A] }, [DELETE]: answer })
     const { wrapper } = await render()
     ui.length = 0
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()
-    expect(ui).toEqual(['modal:提示:确定删除这条地址吗?', 'loading:删除中...', ...shown])
+    expect(ui).toEqual(['modal:提示|确定删除这条地址吗?', 'loading:删除中...', ...shown])
     expect(rows(wrapper)).toHaveLength(1)
   })
 
   test('an id that holds path characters stays one value', async () => {
     const odd = { ...A, addrId: '5&addrId=6' }
-    const { sent } = installRoutes({ [LIST]: { code: 200, data: [odd] }, [DELETE]: { code: 200 } })
+    fakes.server.route({ [LIST]: { code: 200, data: [odd] }, [DELETE]: { code: 200 } })
+    const { sent } = fakes.server
     const { wrapper } = await render()
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()

@@ -1,4 +1,5 @@
 import type { PlaceResult } from '@/services/types'
+import { createDelay, latestAnswer } from '@/kit'
 
 export const SEARCH_PAUSE_MS = 500
 
@@ -15,20 +16,20 @@ export const isChosen = (place: PlaceResult | undefined): place is PlaceResult =
  */
 export function createPlaceSearch(
   find: (keywords: string) => Promise<PlaceResult[]>,
-  show: (rows: PlaceResult[]) => void,
+  show: (rows: PlaceResult[], keywords: string) => void,
   failed: (err: unknown) => void,
   pauseMs = SEARCH_PAUSE_MS,
 ) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let latest = 0
+  const pause = createDelay()
+  const searches = latestAnswer()
 
   async function run(keywords: string) {
-    const ticket = ++latest
+    const applies = searches.begin()
     // Nothing to look for: clear the rows rather than ask the server for everything.
-    if (keywords.trim() === '') return show([])
+    if (keywords.trim() === '') return show([], keywords)
     try {
       const rows = await find(keywords)
-      if (ticket === latest) show(rows)
+      if (applies()) show(rows, keywords)
     } catch (err) {
       failed(err)
     }
@@ -37,13 +38,12 @@ export function createPlaceSearch(
   return {
     /** Each change restarts the pause. */
     input(keywords: string) {
-      clearTimeout(timer)
-      timer = setTimeout(() => void run(keywords), pauseMs)
+      pause.after(pauseMs, () => void run(keywords))
     },
     /** Ends the pause and ignores replies still to come; the page is going away. */
     stop() {
-      clearTimeout(timer)
-      latest++
+      pause.cancel()
+      searches.dropPending()
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { barButtons, moreEntries } from './bottom-bar'
-import { flagsWith } from './testing'
+import { flagsWith } from '@/testing/order-flags'
 
 const texts = (flags: Parameters<typeof barButtons>[0]) => barButtons(flags).map((b) => b.text)
 

@@ -10,6 +10,7 @@ describe('cancel reasons from the dictionary reply', () => {
     { name: 'missing key', reply: { code: 200, data: null }, list: [] },
     { name: 'not a list', reply: { code: 200, data: null, order_cancel_reason: 'x' }, list: [] },
     { name: 'no reply', reply: undefined, list: [] },
+    { name: 'a null entry or one without a label is left out', reply: { code: 200, order_cancel_reason: [null, { value: '2' }, ...reasons] }, list: reasons },
   ])('$name', ({ reply, list }) => {
     expect(cancelReasonsOf(reply)).toEqual(list)
   })

@@ -2,20 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { on } from '@/platform/events'
-import { installRoutes, type Answer, type SentRequest } from '@/testing/fake-server'
+import { createFakePage, flagsWith, installFakes, LOST, ok, refused, type Answer, type Fakes } from '@/testing'
+import { app } from '@/app'
 import type { OrderRecord } from '@/services'
-import { createTitledPage, flagsWith, installClipboard, installUiLog, orderRecord, stop } from './testing'
-
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  open: (url: string) => nav.calls.push(`open:${url}`),
-  back: (n = 1) => nav.calls.push(`back:${String(n)}`),
-  switchTab: (path: string) => nav.calls.push(`switchTab:${path}`),
-}))
-
-const { default: OrderDetails } = await import('./order-details.vue')
-const { default: CancelSheet } = await import('./components/CancelSheet.vue')
+import OrderDetails from './order-details.vue'
+import CancelSheet from './components/CancelSheet.vue'
+import { orderRecord, stop } from './fixtures'
 
 const DETAIL = 'GET /system/order/orderDetail'
 const REASONS = 'GET /system/dict/data/typeList/order_cancel_reason'
@@ -27,21 +19,17 @@ const REASON_LIST = [
   { label: '计划有变，暂时不用车', value: '1' },
   { label: '运费报价不合适', value: '4' },
 ]
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
-const refused = (msg: string) => ({ code: 500, msg })
+type Routes = Record<string, Answer>
 
-type Routes = Record<string, Answer | ((req: SentRequest) => Answer)>
-
-let ui: ReturnType<typeof installUiLog>
-let clipboard: ReturnType<typeof installClipboard>
+let fakes: Fakes
+let ui: Fakes['ui']
 let heard: unknown[][]
 let stopListening: () => void
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  nav.calls.length = 0
-  ui = installUiLog()
-  clipboard = installClipboard()
+  fakes = installFakes()
+  ui = fakes.ui
   heard = []
   stopListening = on('getAgainData', (...payload) => heard.push(payload))
 })
@@ -51,14 +39,14 @@ afterEach(() => {
 })
 
 async function render(record: OrderRecord | Answer, query: Record<string, string> = { orderId: '42', statusCode: 'SHIPPING' }, routes: Routes = {}) {
-  const detail = typeof record === 'object' && 'orderNo' in record ? ok(record) : record
-  const server = installRoutes({ [DETAIL]: detail, [REASONS]: { ...ok(), order_cancel_reason: REASON_LIST } as Answer, ...routes })
-  const page = createTitledPage()
+  const detail = record !== null && typeof record === 'object' && 'orderNo' in record ? ok(record) : record
+  const server = fakes.server
+  server.route({ [DETAIL]: detail, [REASONS]: ok(null, { order_cancel_reason: REASON_LIST }), ...routes })
+  const page = createFakePage()
   const wrapper = mount(OrderDetails, { global: { provide: page.provide } })
   page.open(query)
   await flushPromises()
-  const sentTo = (route: string) => server.sent.filter((r) => `${r.method} ${r.path}` === route)
-  return { wrapper, page, sent: server.sent, sentTo }
+  return { wrapper, page, sent: server.sent, sentTo: server.to }
 }
 
 const barTexts = (wrapper: VueWrapper) => wrapper.findAll('[data-test="bottom-bar"] .van-button').map((b) => b.text())
@@ -137,7 +125,7 @@ describe('opening', () => {
 
   test.each([
     { name: 'a refusal', answer: refused('订单不存在'), toast: 'toast:订单不存在' },
-    { name: 'no reply', answer: 'network-error' as const, toast: 'toast:网络异常,请稍后重试' },
+    { name: 'no reply', answer: LOST, toast: 'toast:网络异常,请稍后重试' },
   ])('after $name the page shows only its notice and 更多, with nothing left loading', async ({ answer, toast }) => {
     const { wrapper } = await render(answer, { orderId: '42', statusCode: 'CANCEL' })
     expect(ui.calls).toContain(toast)
@@ -147,6 +135,22 @@ describe('opening', () => {
     expect(barTexts(wrapper)).toEqual([])
     expect(wrapper.get('[data-test="more"]').text()).toBe('更多')
     expect((await openMenu(wrapper)).map((i) => i.text())).toEqual(['查看加价', '加价记录'])
+  })
+
+  test.each([
+    { name: 'a refusal', answer: refused('订单不存在') },
+    { name: 'no reply', answer: 'network-error' as const },
+    { name: 'a reply without the record', answer: ok(null) },
+  ])('after $name the page says the order did not load, and 重新加载 asks for it again', async ({ answer }) => {
+    let next: Answer = answer
+    const { wrapper, sentTo } = await render(answer, { orderId: '42', statusCode: 'SHIPPING' }, { [DETAIL]: () => next })
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('加载失败')
+    next = ok(orderRecord({ orderNo: 'SZ42' }))
+    await wrapper.get('[data-test="load-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(sentTo(DETAIL).map((r) => r.query)).toEqual([{ orderId: '42' }, { orderId: '42' }])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('SZ42')
   })
 
   test('the cancel reasons are asked for only when the order may be cancelled', async () => {
@@ -164,29 +168,29 @@ describe('bottom bar and menu', () => {
     }))
     expect(barTexts(wrapper)).toEqual(['签署托运合同'])
     await barButton(wrapper, '签署托运合同').trigger('click')
-    expect(nav.calls).toEqual([`open:pages/mine/personal-authentication/signing?url=${encodeURIComponent('https://s.test/c?id=42&t=x')}`])
+    expect(fakes.nav.log).toEqual([`open pages/mine/personal-authentication/signing?url=${encodeURIComponent('https://s.test/c?id=42&t=x')}`])
   })
 
   test.each([
-    { text: '查看回单', flag: { checkReceiptTag: true }, opened: 'open:pages/order/receipt/receipt?orderNo=SZ20260101001' },
-    { text: '评价服务', flag: { evaluateTag: true }, opened: 'open:pages/mine/evaluate/evaluation-service?orderId=42' },
-    { text: '确定运输并支付', flag: { needConfirmAndPayTag: true }, opened: 'open:pages/order/payment/payment?orderId=7' },
+    { text: '查看回单', flag: { checkReceiptTag: true }, opened: 'open pages/order/receipt/receipt?orderNo=SZ20260101001' },
+    { text: '评价服务', flag: { evaluateTag: true }, opened: 'open pages/mine/evaluate/evaluation-service?orderId=42' },
+    { text: '确定运输并支付', flag: { needConfirmAndPayTag: true }, opened: 'open pages/order/payment/payment?orderId=7' },
   ])('$text opens its page', async ({ text, flag, opened }) => {
     // The payment page gets the query's order id, the others the record's.
     const { wrapper } = await render(orderRecord({ orderStatusList: flagsWith(flag) }), { orderId: '7', statusCode: 'SHIPPING' })
     await barButton(wrapper, text).trigger('click')
-    expect(nav.calls).toEqual([opened])
+    expect(fakes.nav.log).toEqual([opened])
   })
 
   test('the block links: tracking with the order number, the agreement behind each receipt amount', async () => {
     const { wrapper } = await render(orderRecord())
     await wrapper.get('[data-test="track"]').trigger('click')
     for (const icon of wrapper.findAll('[data-test="agreement"]')) await icon.trigger('click')
-    expect(nav.calls).toEqual([
-      'open:pages/order/logistics-tracking/logistics-tracking?orderNo=SZ20260101001',
-      `open:pages/common/common-agreement?title=${encodeURIComponent('电子回单付')}&index=24`,
-      `open:pages/common/common-agreement?title=${encodeURIComponent('正本回单付')}&index=25`,
-      `open:pages/common/common-agreement?title=${encodeURIComponent('设备递回付')}&index=26`,
+    expect(fakes.nav.log).toEqual([
+      'open pages/order/logistics-tracking/logistics-tracking?orderNo=SZ20260101001',
+      `open pages/common/common-agreement?title=${encodeURIComponent('电子回单付')}&index=24`,
+      `open pages/common/common-agreement?title=${encodeURIComponent('正本回单付')}&index=25`,
+      `open pages/common/common-agreement?title=${encodeURIComponent('设备递回付')}&index=26`,
     ])
   })
 
@@ -195,17 +199,30 @@ describe('bottom bar and menu', () => {
     await chooseInMenu(wrapper, '查看加价')
     expect(menuOpen(wrapper)).toBe(false)
     await chooseInMenu(wrapper, '加价记录')
-    expect(nav.calls).toEqual(['open:pages/order/order-details/mark-up?orderId=42', 'open:pages/order/order-details/mark-up-log?orderId=42'])
+    expect(fakes.nav.log).toEqual(['open pages/order/order-details/mark-up?orderId=42', 'open pages/order/order-details/mark-up-log?orderId=42'])
+  })
+
+  test.each([
+    { name: 'the 更多 menu', show: (w: VueWrapper) => w.get('[data-test="more"]').trigger('click'), open: menuOpen },
+    { name: 'the cancel sheet', show: (w: VueWrapper) => barButton(w, '取消订单').trigger('click'), open: cancelSheetOpen },
+  ])('back with $name open closes it and stays; the next back leaves', async ({ show, open }) => {
+    const { wrapper, page } = await render(orderRecord({ orderStatusList: flagsWith({ cancelOrderTag: true }) }))
+    await show(wrapper)
+    expect(open(wrapper)).toBe(true)
+    expect(await page.pressBack()).toBe(true)
+    await flushPromises()
+    expect(open(wrapper)).toBe(false)
+    expect(await page.pressBack()).toBe(false)
   })
 
   test('复制 puts the order number on the clipboard and says so only when it worked', async () => {
     const { wrapper } = await render(orderRecord())
     await wrapper.get('[data-test="copy"]').trigger('click')
     await flushPromises()
-    expect(clipboard.copied).toEqual(['SZ20260101001'])
+    expect(fakes.device.copied).toEqual(['SZ20260101001'])
     expect(ui.calls).toEqual(['toast:复制成功！'])
 
-    clipboard.state.works = false
+    fakes.device.state.clipboardWorks = false
     await wrapper.get('[data-test="copy"]').trigger('click')
     await flushPromises()
     expect(ui.calls).toEqual(['toast:复制成功！'])
@@ -219,7 +236,7 @@ describe('bottom bar and menu', () => {
     const [payload, flag] = heard[0] as [string, number]
     expect(JSON.parse(payload)).toEqual(record)
     expect(flag).toBe(0)
-    expect(nav.calls).toEqual(['switchTab:pages/index/index/index'])
+    expect(fakes.nav.log).toEqual(['switchTab pages/index/index/index'])
     expect(sent).toHaveLength(1)
   })
 })
@@ -256,14 +273,14 @@ describe('cancelling', () => {
     expect(ui.calls).toEqual(['loading:提交中...', 'hideLoading', 'toast:取消订单成功！'])
     expect(cancelSheetOpen(wrapper)).toBe(false)
     vi.advanceTimersByTime(999)
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(nav.calls).toEqual(['back:1'])
+    expect(fakes.nav.log).toEqual(['back 1'])
   })
 
   test.each([
     { name: 'refused', answer: refused('订单当前状态不能取消'), toast: 'toast:订单当前状态不能取消' },
-    { name: 'unanswered', answer: 'network-error' as const, toast: 'toast:网络异常,请稍后重试' },
+    { name: 'unanswered', answer: LOST, toast: 'toast:网络异常,请稍后重试' },
   ])('a $name cancel closes the sheet and the indicator and leaves the page as it was', async ({ answer, toast }) => {
     const { wrapper } = await openSheet({ [CANCEL]: answer })
     await wrapper.findAll('[data-test="cancel-reason"]')[0]!.trigger('click')
@@ -273,7 +290,7 @@ describe('cancelling', () => {
     expect(cancelSheetOpen(wrapper)).toBe(false)
     expect(barTexts(wrapper)).toEqual(['取消订单'])
     vi.runAllTimers()
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
   })
 })
 
@@ -289,7 +306,7 @@ describe('deleting and confirming delivery', () => {
     ui.state.modalAnswers.push(false)
     const { wrapper, sentTo } = await render(deletable(), undefined, { [DELETE]: ok() })
     await chooseInMenu(wrapper, '删除订单')
-    expect(ui.calls).toEqual(['modal:提示:确定删除此订单吗?'])
+    expect(ui.calls).toEqual(['modal:提示|确定删除此订单吗?'])
     expect(sentTo(DELETE)).toHaveLength(0)
   })
 
@@ -297,12 +314,13 @@ describe('deleting and confirming delivery', () => {
     const { wrapper, sentTo } = await render(deletable(), { orderId: '42', statusCode: 'DONE' }, { [DELETE]: ok() })
     await chooseInMenu(wrapper, '删除订单')
     expect(sentTo(DELETE).map((r) => r.query)).toEqual([{ orderId: '42' }])
-    expect(ui.calls).toEqual(['modal:提示:确定删除此订单吗?', 'loading:删除中...', 'toast:删除成功！'])
+    expect(ui.calls).toEqual(['modal:提示|确定删除此订单吗?', 'loading:删除中...', 'hideLoading', 'toast:删除成功！'])
     vi.advanceTimersByTime(1000)
-    expect(nav.calls).toEqual(['back:1'])
+    expect(fakes.nav.log).toEqual(['back 1'])
   })
 
-  test('confirm delivery asks first, then switches to the order tab a second after the toast', async () => {
+  test('confirm delivery asks first, then a second after the toast shows the order list on 已完成, as the card does', async () => {
+    app.switchStatusCode = 'ARRIVED'
     const { wrapper, sentTo } = await render(deletable(), { orderId: '42', statusCode: 'ARRIVED' }, { [DELIVER]: ok() })
     ui.state.modalAnswers.push(false)
     await barButton(wrapper, '确认送达').trigger('click')
@@ -312,16 +330,19 @@ describe('deleting and confirming delivery', () => {
     await barButton(wrapper, '确认送达').trigger('click')
     await flushPromises()
     expect(sentTo(DELIVER).map((r) => r.query)).toEqual([{ orderId: '42' }])
-    expect(ui.calls).toEqual(['modal:提示:确定确认此订单吗?', 'modal:提示:确定确认此订单吗?', 'loading:确认中...', 'toast:确认成功！'])
-    vi.advanceTimersByTime(1000)
-    expect(nav.calls).toEqual(['switchTab:pages/index/order/order'])
+    expect(ui.calls).toEqual(['modal:提示|确定确认此订单吗?', 'modal:提示|确定确认此订单吗?', 'loading:确认中...', 'hideLoading', 'toast:确认成功！'])
+    vi.advanceTimersByTime(999)
+    expect(fakes.nav.log).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fakes.nav.log).toEqual(['switchTab pages/index/order/order'])
+    expect(app.switchStatusCode).toBe('DONE')
   })
 
   test.each([
     { name: 'refused delete', action: 'delete', answer: refused('不能删除'), toast: 'toast:不能删除' },
-    { name: 'unanswered delete', action: 'delete', answer: 'network-error' as const, toast: 'toast:网络异常,请稍后重试' },
+    { name: 'unanswered delete', action: 'delete', answer: LOST, toast: 'toast:网络异常,请稍后重试' },
     { name: 'refused delivery', action: 'deliver', answer: refused('尚未到达'), toast: 'toast:尚未到达' },
-    { name: 'unanswered delivery', action: 'deliver', answer: 'network-error' as const, toast: 'toast:网络异常,请稍后重试' },
+    { name: 'unanswered delivery', action: 'deliver', answer: LOST, toast: 'toast:网络异常,请稍后重试' },
   ])('a $name ends the indicator and leaves the page as it was', async ({ action, answer, toast }) => {
     const route = action === 'delete' ? DELETE : DELIVER
     const run = (w: VueWrapper) => (action === 'delete' ? chooseInMenu(w, '删除订单') : barButton(w, '确认送达').trigger('click'))
@@ -332,7 +353,7 @@ describe('deleting and confirming delivery', () => {
     expect(ui.calls).toContain(toast)
     expect(barTexts(wrapper)).toEqual(['确认送达'])
     vi.runAllTimers()
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
   })
 
   test('leaving during the pause after a success cancels the delayed navigation', async () => {
@@ -340,6 +361,6 @@ describe('deleting and confirming delivery', () => {
     await chooseInMenu(wrapper, '删除订单')
     wrapper.unmount()
     vi.runAllTimers()
-    expect(nav.calls).toEqual([])
+    expect(fakes.nav.log).toEqual([])
   })
 })

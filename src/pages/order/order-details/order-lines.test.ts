@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { orderInfoLines, payLines, payStatusText } from './order-lines'
 import { receiptStates } from '@/utils/receiptStates'
-import { flagsWith, orderRecord } from './testing'
+import { flagsWith } from '@/testing/order-flags'
+import { orderRecord } from './fixtures'
 
 const valueOf = (lines: { label: string; value: string }[], label: string) => lines.find((l) => l.label === label)?.value
 

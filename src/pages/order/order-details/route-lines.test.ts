@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { distanceText, optionNames, optionTags, stopAddress, stopBadge, stopContact, stopCounts } from './route-lines'
-import { stop } from './testing'
+import { stop } from './fixtures'
 
 const BLUE = '#1668FC'
 const ORANGE = '#FE5A06'

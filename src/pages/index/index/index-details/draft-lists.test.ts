@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { isRepost, listsFromReplies, markDraftChoices, restoreRepost } from './draft-lists'
+import { clearRepostTimes, isRepost, listsFromReplies, markDraftChoices, restoreRepost } from './draft-lists'
 import { emptyDraft } from './order-draft'
+import { FREE_ENTRY_TYPE_ID } from './components/goods-type/goods-form'
 
 const replies = () =>
   listsFromReplies(
@@ -28,6 +29,7 @@ describe('the four lists', () => {
     { name: 'missing replies', replies: [undefined, null, undefined, undefined] },
     { name: 'a dictionary reply without the three lists', replies: [[], [], [], {}] },
     { name: 'replies that are no lists', replies: ['x', 3, {}, 'y'] },
+    { name: 'lists of nothing but malformed items', replies: [[null], [3], ['x'], { receipt_type_v1: [null], invoice_type: [[]] }] },
   ])('$name count as empty lists', ({ replies: r }) => {
     const lists = listsFromReplies(r[0], r[1], r[2], r[3])
     expect(Object.values(lists).every((list) => Array.isArray(list) && list.length === 0)).toBe(true)
@@ -53,12 +55,30 @@ describe('a re-posted order', () => {
     }).toEqual(marked)
   })
 
+  test.each([
+    { name: 'a name of its own', goodsName: '榴莲' },
+    { name: 'the name of an ordinary type', goodsName: '水果' },
+  ])('with goods typed by hand under $name marks the free-entry type and its packaging', ({ goodsName }) => {
+    const lists = listsFromReplies(
+      [{ goodsName: '水果', typeId: 't2' }, { goodsName: '其他货品', typeId: FREE_ENTRY_TYPE_ID }],
+      [{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '其他', packageWay: 'other' }],
+      [], {},
+    )
+    const draft = { ...emptyDraft(), goodsName, typeId: FREE_ENTRY_TYPE_ID, packageWay: 'other', packageWayName: '竹筐' }
+    const marked = markDraftChoices(lists, draft)
+    expect(marks(marked.goodstypeList)).toEqual([false, true])
+    expect(marks(marked.packageWayList)).toEqual([false, true])
+    // The names stay the tags'; the draft keeps its own.
+    expect(marked.goodstypeList[1]?.goodsName).toBe('其他货品')
+    expect(draft.goodsName).toBe(goodsName)
+  })
+
   test('is recognised by its goods name', () => {
     expect(isRepost(emptyDraft())).toBe(false)
     expect(isRepost({ ...emptyDraft(), goodsName: '冻肉' })).toBe(true)
   })
 
-  test('gets its service summary and device name back and its times cleared', () => {
+  test('gets its service summary and device name back, its times cleared on arrival and kept once chosen again', () => {
     const draft = {
       ...emptyDraft(),
       goodsName: '冻肉',
@@ -69,9 +89,12 @@ describe('a re-posted order', () => {
       tempControlDeviceName: '',
       invoiceTypeName: '普票',
     }
+    clearRepostTimes(draft)
+    expect(draft).toMatchObject({ deliTime: '', arriTime: '' })
+    draft.deliTime = '2025-01-02 09:30'
     restoreRepost(draft)
     expect(draft).toMatchObject({
-      deliTime: '',
+      deliTime: '2025-01-02 09:30',
       arriTime: '',
       tempControlDeviceName: '有',
       valueAddedServicesStr: '回单信息：纸质回单，温控设备：有，发票：普票',

@@ -1,7 +1,8 @@
 import type { DictEntry } from '@/services/types'
-import type { GoodsTypeOption, PackageWayOption } from './components/goods-type/goods-form'
+import { FREE_ENTRY_TYPE_ID, type GoodsTypeOption, type PackageWayOption } from './components/goods-type/goods-form'
 import { deviceName, valueAddedSummary } from './draft-summary'
 import type { ConfirmDraft } from './order-draft'
+import { recordsOf } from '@/utils/records'
 
 /** The choice lists the screen hands to its sheets, each entry with its selection mark. */
 export interface PostingLists {
@@ -26,7 +27,7 @@ export const emptyLists = (): PostingLists => ({
 })
 
 const unmarked = <T extends object>(list: unknown): (T & { tagFlag: boolean })[] =>
-  Array.isArray(list) ? list.filter((e): e is T => typeof e === 'object' && e !== null).map((e) => ({ ...e, tagFlag: false })) : []
+  recordsOf<T>(list).map((e) => ({ ...e, tagFlag: false }))
 
 /** The four replies as the screen keeps them: a missing list counts as empty, and nothing is marked yet. */
 export function listsFromReplies(goodsTypes: unknown, packageWays: unknown, tempGroups: unknown, dicts: unknown): PostingLists {
@@ -49,10 +50,13 @@ function markMatching<T extends Record<string, unknown>>(list: readonly T[], key
   return list.map((entry, i) => ({ ...entry, tagFlag: i === index }))
 }
 
-/** The lists with the re-posted order's own choices marked. */
+/** The lists with the re-posted order's own choices marked; goods typed by hand mark the free-entry type. */
 export function markDraftChoices(lists: PostingLists, draft: ConfirmDraft): PostingLists {
+  const typedGoods = draft.typeId === FREE_ENTRY_TYPE_ID
   return {
-    goodstypeList: markMatching(lists.goodstypeList, 'goodsName', draft.goodsName),
+    goodstypeList: typedGoods
+      ? markMatching(lists.goodstypeList, 'typeId', draft.typeId)
+      : markMatching(lists.goodstypeList, 'goodsName', draft.goodsName),
     packageWayList: markMatching(lists.packageWayList, 'packageWay', draft.packageWay),
     tempgroupList: lists.tempgroupList,
     receiptTypeList: markMatching(lists.receiptTypeList, 'value', draft.receiptType),
@@ -64,10 +68,15 @@ export function markDraftChoices(lists: PostingLists, draft: ConfirmDraft): Post
 /** A draft with goods came from an order that is posted again. */
 export const isRepost = (draft: ConfirmDraft): boolean => String(draft.goodsName ?? '') !== ''
 
-/** A re-posted order keeps its choices but its times are chosen anew. */
-export function restoreRepost(draft: ConfirmDraft): void {
-  draft.tempControlDeviceName = deviceName(draft.tempControlDevice)
+/** A re-posted order's times are chosen anew; cleared as it arrives, so its old times are never shown. */
+export function clearRepostTimes(draft: ConfirmDraft): void {
+  if (!isRepost(draft)) return
   draft.deliTime = ''
   draft.arriTime = ''
+}
+
+/** A re-posted order keeps its choices; times chosen since it arrived stay. */
+export function restoreRepost(draft: ConfirmDraft): void {
+  draft.tempControlDeviceName = deviceName(draft.tempControlDevice)
   draft.valueAddedServicesStr = valueAddedSummary(draft)
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { emit as emitAppEvent } from '@/platform/events'
-import { installUi } from '@/platform/ui'
+import { on as onAppEvent } from '@/platform/events'
+import { createFakePage, installFakes, LOST, ok, type Answer, type Fakes } from '@/testing'
 import IndexDetails from './index-details.vue'
 import GoodsType from './components/goods-type/GoodsType.vue'
 import PickTime from './components/pick-time/PickTime.vue'
@@ -10,14 +10,6 @@ import TemperatureRange from './components/temperature-range/TemperatureRange.vu
 import ValueAddedServices from './components/value-added-services/ValueAddedServices.vue'
 import Memo from './components/memo/Memo.vue'
 import ExpectedPrice from './components/expected-price/ExpectedPrice.vue'
-import { fakePage } from './testing/fake-page'
-import { HOLD, LOST, installFakeServer } from './testing/fake-server'
-
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  open: (url: string) => void opened.push(url),
-}))
 
 const ROUTE = {
   goods: 'GET /system/goodstype/list/v1',
@@ -28,9 +20,10 @@ const ROUTE = {
   custStatus: 'GET /system/custrequest/getCustStatus',
   addOrder: 'POST /system/order/addOrder/v1',
   updateOrder: 'POST /system/order/orderDetailEditShipper',
+  serverAmount: 'POST /system/order/calculateServerAmount',
+  overload: 'GET /system/order/checkOverload',
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const serverLists = () => ({
   [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '水果', typeId: 't2', tagFlag: true }]),
   [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '托盘', packageWay: 'pallet' }]),
@@ -93,25 +86,23 @@ const repostedOrder = () => ({
   totalMoney: 800,
 })
 
+let fakes: Fakes
 let uiCalls: string[]
+let opened: () => string[]
 beforeEach(() => {
-  opened.length = 0
-  uiCalls = []
-  installUi({
-    toast: (text) => void uiCalls.push(`toast:${text}`),
-    showLoading: (text) => void uiCalls.push(`loading:${text}`),
-    hideLoading: () => void uiCalls.push('hideLoading'),
-    modal: async () => true,
-  })
+  fakes = installFakes({ ...serverLists(), [ROUTE.addOrder]: ok(null), [ROUTE.updateOrder]: ok(null), [ROUTE.serverAmount]: ok(null), [ROUTE.overload]: ok(null) })
+  uiCalls = fakes.ui.calls
+  opened = fakes.nav.opened
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 type Screen = VueWrapper
-async function openScreen(draft: object, routes: Record<string, unknown> = {}) {
-  const server = installFakeServer({ ...serverLists(), ...routes })
-  const page = fakePage('pages/index/index/index-details/index-details')
+async function openScreen(draft: object, routes: Record<string, Answer> = {}) {
+  const server = fakes.server
+  server.route(routes)
+  const page = createFakePage('pages/index/index/index-details/index-details')
   const wrapper: Screen = mount(IndexDetails, { global: { provide: page.provide } })
   page.fire('load', { obj: JSON.stringify(draft) })
   page.fire('show')
@@ -178,21 +169,28 @@ describe('opening the confirmation screen', () => {
   })
 
   test('the four lists are applied only once all four have arrived, with the server\'s marks cleared', async () => {
-    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.tempGroups]: HOLD })
+    const tempGroups = fakes.server.hold(ROUTE.tempGroups)
+    const { wrapper } = await openScreen(newDraft())
     await tap(wrapper, '[data-row="goods"]')
     expect(goodsTags(wrapper)).toEqual([])
-    server.held(ROUTE.tempGroups).release(ok([]))
+    tempGroups.release(ok([]))
     await flushPromises()
     await tap(wrapper, '[data-row="goods"]')
     expect(goodsTags(wrapper)).toEqual(['冻肉', '水果'])
   })
 
   test('a re-posted order comes back with its summaries and marks, its times cleared and its price sheet open to it', async () => {
-    const { wrapper, server } = await openScreen(repostedOrder(), { [ROUTE.dicts]: HOLD })
-    server.held(ROUTE.dicts).release(serverLists()[ROUTE.dicts])
+    const dicts = fakes.server.hold(ROUTE.dicts)
+    const { wrapper } = await openScreen(repostedOrder())
+    // The old times are gone before the lists arrive; a time chosen meanwhile stays.
+    expect(rowText(wrapper, 'time')).toBe('请选择')
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    const chosen = rowText(wrapper, 'time')
+    expect(chosen).not.toBe('请选择')
+    dicts.release(serverLists()[ROUTE.dicts])
     await flushPromises()
-    expect(rowValues(wrapper)).toEqual([
-      '请选择',
+    expect(rowText(wrapper, 'time')).toBe(chosen)
+    expect(rowValues(wrapper).slice(1)).toEqual([
       '冻肉 | 纸箱 | 5吨 | 100件 | 20方',
       '零下18℃~ 零下15℃',
       '回单信息：纸质回单，温控设备：有，发票：普票',
@@ -204,6 +202,28 @@ describe('opening the confirmation screen', () => {
     await tap(wrapper, '[data-row="price"]')
     expect(sheetOpen(wrapper, ExpectedPrice)).toBe(true)
     expect(toasts()).toEqual([])
+  })
+
+  test('a re-posted order with goods and packaging typed by hand opens its goods sheet on them and publishes them unchanged', async () => {
+    const free = 'f8e7467ff1d34319bf7cdbe13da4ad65'
+    const typed = { ...repostedOrder(), typeId: free, goodsName: '榴莲', packageWay: 'other', packageWayName: '竹筐' }
+    const { wrapper, server } = await openScreen(typed, {
+      [ROUTE.goods]: ok([{ goodsName: '冻肉', typeId: 't1' }, { goodsName: '其他货品', typeId: free }]),
+      [ROUTE.packages]: ok([{ packageWayName: '纸箱', packageWay: 'carton' }, { packageWayName: '其他', packageWay: 'other' }]),
+    })
+    expect(rowText(wrapper, 'goods')).toBe('榴莲 | 竹筐 | 5吨 | 100件 | 20方')
+    await tap(wrapper, '[data-row="goods"]')
+    expect(goodsTags(wrapper)).toEqual(['冻肉', '其他货品*'])
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('榴莲')
+    expect((wrapper.get('[data-input="packageWayName"] input').element as HTMLInputElement).value).toBe('竹筐')
+    await tap(wrapper, '.goods-type .sheet__confirm')
+    expect(rowText(wrapper, 'goods')).toBe('榴莲 | 竹筐 | 5吨 | 100件 | 20方')
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await publish(wrapper)
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.updateOrder)?.body).toMatchObject({
+      goodsName: '榴莲', typeId: free, packageWay: 'other', packageWayName: '竹筐',
+    })
   })
 
   test('when one list fails none is applied, yet a re-posted order still gets its summaries and loses its old times', async () => {
@@ -225,8 +245,7 @@ describe('opening the confirmation screen', () => {
     { name: 'no draft at all', obj: undefined },
     { name: 'a draft that is not JSON', obj: '{"vehicleType":' },
   ])('$name is told to the shipper instead of a silent empty order', async ({ obj }) => {
-    installFakeServer(serverLists())
-    const page = fakePage('pages/index/index/index-details/index-details')
+    const page = createFakePage('pages/index/index/index-details/index-details')
     const wrapper = mount(IndexDetails, { global: { provide: page.provide } })
     page.fire('load', obj === undefined ? {} : { obj })
     await flushPromises()
@@ -283,11 +302,21 @@ describe('the sheets and their results', () => {
     expect(wrapper.findComponent(ExpectedPrice).props('receiptType')).toBe('PAPER')
   })
 
-  test('an older guide price answer does not overwrite the range of the services chosen since', async () => {
-    const { wrapper, server } = await openScreen(newDraft(), { [ROUTE.guidePrice]: HOLD })
-    const first = server.held(ROUTE.guidePrice)
+  test("the split is asked with the tariff's fees for the chosen services, so the total shown is what the order costs", async () => {
+    const { wrapper, server } = await openScreen(newDraft(), {
+      [ROUTE.guidePrice]: ok({ guidePriceLow: 600, guidePriceHigh: 900, receiptFee: 20, equipmentFee: 50, orderDeposit: 0 }),
+    })
     await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
-    server.held(ROUTE.guidePrice).release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
+    await tap(wrapper, '[data-row="price"]')
+    const [body] = server.to(ROUTE.serverAmount).map((r) => r.body)
+    expect(body).toMatchObject({ receiptFee: 20, equipmentFee: 50, depositAmount: 0 })
+  })
+
+  test('an older guide price answer does not overwrite the range of the services chosen since', async () => {
+    const [first, second] = [fakes.server.hold(ROUTE.guidePrice), fakes.server.hold(ROUTE.guidePrice)]
+    const { wrapper } = await openScreen(newDraft())
+    await sheetResult(wrapper, ValueAddedServices, 'submitValueAddedServicesForm', services('PAPER', '纸质回单'))
+    second.release(ok({ guidePriceLow: 700, guidePriceHigh: 1000 }))
     first.release(ok({ guidePriceLow: 600, guidePriceHigh: 900 }))
     await flushPromises()
     expect(wrapper.findComponent(ExpectedPrice).props()).toMatchObject({ guidePriceLow: 700, guidePriceHigh: 1000 })
@@ -296,9 +325,8 @@ describe('the sheets and their results', () => {
   test('the address book fills the paper and device return addresses with the non-empty fields of its entry', async () => {
     const { wrapper } = await openScreen(newDraft())
     const entry = { addrId: 3, addrName: '冷库', province: '上海市', city: '上海市', area: '浦东新区', detailAddr: '港城路1号', latitude: 31.2, longitude: 121.5, contact: '李四', mobile: '13900000000' }
-    emitAppEvent('selectAddress2', JSON.stringify(entry))
-    emitAppEvent('selectAddress3', JSON.stringify({ ...entry, addrName: '设备站', contact: '' }))
-    await flushPromises()
+    await sheetResult(wrapper, ExpectedPrice, 'chooseReturnAddress', { field: 'paperReceAddress', entry })
+    await sheetResult(wrapper, ExpectedPrice, 'chooseReturnAddress', { field: 'equBackAddress', entry: { ...entry, addrName: '设备站', contact: '' } })
     const price = wrapper.findComponent(ExpectedPrice)
     expect(price.props('paperReceAddress')).toEqual({
       addrName: '冷库', detailAddr: '港城路1号', longitude: 121.5, latitude: 31.2, contact: '李四', mobile: '13900000000',
@@ -320,7 +348,7 @@ describe('the sheets and their results', () => {
   test('the agreement link opens the transport agreement', async () => {
     const { wrapper } = await openScreen(newDraft())
     await tap(wrapper, '.confirm__link')
-    expect(opened).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
+    expect(opened()).toEqual([`pages/common/common-agreement?title=${encodeURIComponent('货物运输协议')}&index=16`])
   })
 })
 
@@ -332,26 +360,48 @@ describe('publishing', () => {
     expect(server.routes()).not.toContain(ROUTE.addOrder)
   })
 
-  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page; a second tap posts nothing', async () => {
+  test('success: the whole draft goes to addOrder, "提交成功！", and 1000 ms later the release-success page takes this screen\'s place; no tap posts again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, server } = await openScreen(newDraft())
     await completeDraft(wrapper)
     await publish(wrapper)
     await publish(wrapper)
-    const posts = server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
-    expect(posts).toHaveLength(1)
-    expect(posts[0]?.body).toMatchObject({
+    const posts = () => server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder)
+    expect(posts()).toHaveLength(1)
+    expect(posts()[0]?.body).toMatchObject({
       reqIndex: 0, orderNo: '', vehicleType: 'cold68', otherOptions: 'A,B', otherOptionsName: '冷链,尾板', estimatedDistance: 150,
       deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30', goodsName: '冻肉', groupId: '4', groupName: '2℃~ 8℃',
       receiptType: 'ELEC', invoiceType: 'COMMON', memo: '到了打电话', totalMoney: 800, checked: true,
       valueAddedServicesStr: '回单信息：电子回单，温控设备：无，发票：普票',
     })
-    expect(Object.keys(posts[0]?.body as object)[0]).toBe('reqIndex')
+    expect(Object.keys(posts()[0]?.body as object)[0]).toBe('reqIndex')
     expect(uiCalls.filter((c) => !c.startsWith('toast:请'))).toEqual(['loading:提交中...', 'hideLoading', 'toast:提交成功！'])
     vi.advanceTimersByTime(999)
-    expect(opened).toEqual([])
+    expect(fakes.nav.replaced()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(opened).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(fakes.nav.replaced()).toEqual(['pages/index/index/release-succ/release-succ'])
+    expect(opened()).toEqual([])
+    await publish(wrapper)
+    expect(posts()).toHaveLength(1)
+  })
+
+  test('every publish of one screen carries the same request key, and another screen has its own', async () => {
+    const key = (server: Fakes['server']) =>
+      server.sent.filter((r) => `${r.method} ${r.path}` === ROUTE.addOrder).map((r) => (r.body as { requestKey: string }).requestKey)
+    const first = await openScreen(newDraft(), { [ROUTE.addOrder]: LOST })
+    await completeDraft(first.wrapper)
+    await publish(first.wrapper)
+    await publish(first.wrapper)
+    const [once, again] = key(first.server)
+    expect(once).toMatch(/^[0-9a-f-]{36}$/)
+    expect(again).toBe(once)
+    const second = await openScreen(newDraft(), { [ROUTE.addOrder]: ok(null) })
+    await completeDraft(second.wrapper)
+    await publish(second.wrapper)
+    const [, , theirs, ...more] = key(second.server)
+    expect(more).toEqual([])
+    expect(theirs).toMatch(/^[0-9a-f-]{36}$/)
+    expect(theirs).not.toBe(once)
   })
 
   test('an order re-posted for editing goes to updateOrder with its order number, once new times are chosen', async () => {
@@ -378,10 +428,140 @@ describe('publishing', () => {
     expect(uiCalls.slice(uiCalls.indexOf('loading:提交中...') + 1)).toEqual(shown)
     expect(rowValues(wrapper)).toEqual(before)
     expect(priceText(wrapper)).toBe('￥800')
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     server.answer(ROUTE.addOrder, ok(null))
     await publish(wrapper)
     expect(server.routes().filter((r) => r === ROUTE.addOrder)).toHaveLength(2)
     expect(toasts().at(-1)).toBe('提交成功！')
+  })
+})
+
+describe('going back', () => {
+  /** The leave question's answers in turn; records each question asked. */
+  function answerLeaveQuestion(...answers: boolean[]) {
+    fakes.ui.state.modalAnswers.push(...answers)
+    return () => fakes.ui.modals.map((m) => m.content ?? '')
+  }
+
+  test('back with a sheet open closes the sheet and keeps the screen; with nothing filled in the screen then goes without asking', async () => {
+    const asked = answerLeaveQuestion()
+    const { wrapper, page } = await openScreen(newDraft())
+    for (const [row, sheet] of [['time', PickTime], ['goods', GoodsType], ['services', ValueAddedServices]] as const) {
+      await tap(wrapper, `[data-row="${row}"]`)
+      expect(await page.pressBack()).toBe(true)
+      await flushPromises()
+      expect(sheetOpen(wrapper, sheet)).toBe(false)
+    }
+    expect(await page.pressBack()).toBe(false)
+    expect(asked()).toEqual([])
+  })
+
+  test.each([
+    { name: 'times', fill: (w: Screen) => sheetResult(w, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' }) },
+    { name: 'a memo', fill: (w: Screen) => sheetResult(w, Memo, 'submitMemoForm', '到了打电话') },
+    { name: 'a return address', fill: (w: Screen) => sheetResult(w, ExpectedPrice, 'chooseReturnAddress', { field: 'paperReceAddress', entry: { addrName: '冷库' } }) },
+  ])('with $name filled in, back asks first: cancel stays, confirm leaves', async ({ fill }) => {
+    const asked = answerLeaveQuestion(false, true)
+    const { wrapper, page } = await openScreen(newDraft())
+    await fill(wrapper)
+    expect(await page.pressBack()).toBe(true)
+    expect(await page.pressBack()).toBe(false)
+    expect(asked()).toEqual(['放弃本次填写的内容吗？', '放弃本次填写的内容吗？'])
+  })
+
+  test('once published, back no longer asks', async () => {
+    const { wrapper, page } = await openScreen(newDraft())
+    await completeDraft(wrapper)
+    const asked = answerLeaveQuestion()
+    await publish(wrapper)
+    expect(await page.pressBack()).toBe(false)
+    expect(asked()).toEqual([])
+  })
+})
+
+const tags = (wrapper: Screen, group: string) =>
+  wrapper.findAll(`[data-group="${group}"] .tag-grid__tag`).map((t) => `${t.text()}${t.classes('is-marked') ? '*' : ''}`)
+
+test('the services sheet opened before its lists arrived fills in when they do, with the draft\'s choices marked', async () => {
+  const dicts = fakes.server.hold(ROUTE.dicts)
+  const { wrapper } = await openScreen(repostedOrder())
+  await tap(wrapper, '[data-row="services"]')
+  expect(tags(wrapper, 'receiptType')).toEqual([])
+  dicts.release(serverLists()[ROUTE.dicts])
+  await flushPromises()
+  expect(sheetOpen(wrapper, ValueAddedServices)).toBe(true)
+  expect(tags(wrapper, 'receiptType')).toEqual(['电子回单', '纸质回单*'])
+  expect(tags(wrapper, 'tempControlDevice')).toEqual(['无', '有*'])
+  expect(tags(wrapper, 'invoiceType')).toEqual(['普票*', expect.stringContaining('专票')])
+})
+
+test.each([
+  { name: 'a new draft has nothing chosen, whatever the server marked', draft: newDraft, goods: ['冻肉', '水果'], packages: ['纸箱', '托盘'] },
+  { name: 'a re-posted order has its own choices marked', draft: repostedOrder, goods: ['冻肉*', '水果'], packages: ['纸箱*', '托盘'] },
+])('the goods sheet opened before its lists arrived fills in when they do: $name', async ({ draft, goods, packages }) => {
+  const goodsList = fakes.server.hold(ROUTE.goods)
+  const { wrapper } = await openScreen(draft())
+  await tap(wrapper, '[data-row="goods"]')
+  expect(tags(wrapper, 'goods-type')).toEqual([])
+  goodsList.release(serverLists()[ROUTE.goods])
+  await flushPromises()
+  expect(sheetOpen(wrapper, GoodsType)).toBe(true)
+  expect(tags(wrapper, 'goods-type')).toEqual(goods)
+  expect(tags(wrapper, 'package-way')).toEqual(packages)
+})
+
+describe('an edit in progress', () => {
+  const notice = (wrapper: Screen) => wrapper.find('.edit-notice')
+  const heard: unknown[] = []
+  let stopListening = () => {}
+  beforeEach(() => {
+    heard.length = 0
+    stopListening = onAppEvent('orderEditEnded', (orderNo) => void heard.push(orderNo))
+  })
+  afterEach(() => stopListening())
+
+  async function readyToPublish(wrapper: Screen) {
+    await sheetResult(wrapper, PickTime, 'selectTime', { deliTime: '2026-05-01 08:30', arriTime: '2026-05-01 14:30' })
+    await wrapper.get('.confirm__check').trigger('click')
+    await flushPromises()
+  }
+
+  test('a new draft says nothing of editing', async () => {
+    const { wrapper } = await openScreen(newDraft())
+    expect(notice(wrapper).exists()).toBe(false)
+  })
+
+  test('is named with its order number; once published the release-success page says it was an edit and the shipping home is told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await openScreen(repostedOrder())
+    expect(notice(wrapper).text()).toBe('正在修改订单 D2026050100001取消修改')
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(heard).toEqual(['D2026050100001'])
+    vi.advanceTimersByTime(1000)
+    expect(fakes.nav.replaced()).toEqual(['pages/index/index/release-succ/release-succ?edited=1'])
+  })
+
+  test('"取消修改" turns the draft into a new order and tells the shipping home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, server } = await openScreen(repostedOrder())
+    await tap(wrapper, '.edit-notice__stop')
+    expect(notice(wrapper).exists()).toBe(false)
+    expect(heard).toEqual(['D2026050100001'])
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(server.routes()).not.toContain(ROUTE.updateOrder)
+    expect(server.sent.find((r) => `${r.method} ${r.path}` === ROUTE.addOrder)?.body).toMatchObject({ reqIndex: 0, orderNo: '', goodsName: '冻肉' })
+    vi.advanceTimersByTime(1000)
+    expect(fakes.nav.replaced()).toEqual(['pages/index/index/release-succ/release-succ'])
+  })
+
+  test('a refused edit stays an edit, and the shipping home hears nothing', async () => {
+    const { wrapper } = await openScreen(repostedOrder(), { [ROUTE.updateOrder]: { code: 500, msg: '订单已审核，不能再修改', data: null } })
+    await readyToPublish(wrapper)
+    await publish(wrapper)
+    expect(toasts().at(-1)).toBe('订单已审核，不能再修改')
+    expect(heard).toEqual([])
+    expect(notice(wrapper).exists()).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { fillReturnAddress, mergeInto, parseRecord } from './merge'
+import { fillReturnAddress, mergeInto } from './merge'
 import { emptyReturnAddress } from './order-draft'
 
 describe('merge rule', () => {
@@ -36,17 +36,5 @@ describe('return address from an address book entry', () => {
       addrName: '冷库', province: '上海市', city: '上海市', area: '浦东新区', detailAddr: '港城路1号',
       latitude: 31.2, longitude: 121.5, contact: '王五', mobile: '13800000000',
     })
-  })
-})
-
-describe('records sent as JSON text', () => {
-  test.each([
-    { text: '{"a":1}', record: { a: 1 } },
-    { text: { a: 1 }, record: { a: 1 } },
-    { text: '[1]', record: undefined },
-    { text: 'not json', record: undefined },
-    { text: undefined, record: undefined },
-  ])('$text', ({ text, record }) => {
-    expect(parseRecord(text)).toEqual(record)
   })
 })

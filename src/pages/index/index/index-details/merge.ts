@@ -28,15 +28,3 @@ export function fillReturnAddress(address: ReturnAddress, entry: unknown): Retur
   }
   return address
 }
-
-/** The record an app event or a query carries as JSON text; undefined when the text is no record. */
-export function parseRecord(text: unknown): Record<string, unknown> | undefined {
-  if (isRecord(text)) return text
-  if (typeof text !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}

@@ -58,15 +58,17 @@ describe('publish body', () => {
     { name: 'text stays as it is', options: 'A,B', names: '冷链,尾板', sent: ['A,B', '冷链,尾板'] },
     { name: 'an empty list becomes empty text', options: [], names: [], sent: ['', ''] },
   ])('$name', ({ options, names, sent }) => {
-    const body = publishBody(complete({ otherOptions: options, otherOptionsName: names }))
+    const body = publishBody(complete({ otherOptions: options, otherOptionsName: names }), 'key-1')
     expect([body.otherOptions, body.otherOptionsName]).toEqual(sent)
   })
 
-  test('sends every field of the draft in the draft order and leaves the draft itself alone', () => {
+  test('sends every field of the draft in the draft order, then the request key, and leaves the draft itself alone', () => {
     const draft = complete({ otherOptions: ['A', 'B'] })
-    const body = publishBody(draft)
-    expect(Object.keys(body)).toEqual(Object.keys(emptyDraft()))
+    const body = publishBody(draft, 'key-1')
+    expect(Object.keys(body)).toEqual([...Object.keys(emptyDraft()), 'requestKey'])
+    expect(body.requestKey).toBe('key-1')
     expect(draft.otherOptions).toEqual(['A', 'B'])
+    expect(draft).not.toHaveProperty('requestKey')
   })
 })
 

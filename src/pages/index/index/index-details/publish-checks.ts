@@ -36,12 +36,16 @@ export function firstFailedCheck(draft: Partial<ConfirmDraft>): string | undefin
 
 const joined = (value: unknown) => (Array.isArray(value) ? value.join(',') : value)
 
-/** The request body: the whole draft, with the vehicle requirement lists as comma-joined text. */
-export function publishBody(draft: ConfirmDraft): ConfirmDraft {
+/**
+ * The request body: the whole draft, with the vehicle requirement lists as comma-joined text, and the
+ * screen's request key, by which the server knows a publish sent again after a lost reply.
+ */
+export function publishBody(draft: ConfirmDraft, requestKey: string): ConfirmDraft & { requestKey: string } {
   return {
     ...draft,
     otherOptions: joined(draft.otherOptions) as string,
     otherOptionsName: joined(draft.otherOptionsName) as string,
+    requestKey,
   }
 }
 

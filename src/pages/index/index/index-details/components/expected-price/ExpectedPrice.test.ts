@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { open } from '@/platform/navigation'
-import { installFakes } from '@/testing/fakes'
+import { installFakes, type Fakes, type HeldReply } from '@/testing'
 import ExpectedPrice from './ExpectedPrice.vue'
-import { installDeferredTransport } from './deferred-transport'
-
-vi.mock(import('@/platform/navigation'), async (original) => ({ ...(await original()), open: vi.fn() }))
 
 type Sheet = VueWrapper<InstanceType<typeof ExpectedPrice>>
 
@@ -20,13 +16,19 @@ const split = (carrier: number, server: number, total: number) => ({
   data: { carrierPayAmount: carrier, serverAmount: server, rTotalAmount: total },
 })
 
-let fakes: ReturnType<typeof installFakes>
-let server: ReturnType<typeof installDeferredTransport>
+const SPLIT = 'POST /system/order/calculateServerAmount'
+
+let fakes: Fakes
 beforeEach(() => {
-  fakes = installFakes()
-  server = installDeferredTransport()
-  vi.mocked(open).mockClear()
+  fakes = installFakes({ [SPLIT]: split(0, 0, 0) })
 })
+/** Holds the replies of the next requests for the split, in the order they are sent. */
+const holdSplits = (count: number) => Array.from({ length: count }, () => fakes.server.hold(SPLIT))
+const answer = async (held: HeldReply | undefined, body: unknown) => {
+  held!.release(body)
+  await flushPromises()
+}
+const splitBodies = () => fakes.server.to(SPLIT).map((r) => r.body)
 
 async function openSheet(props: Record<string, unknown> = {}, amounts: [number | string, number | string, number | string] = [0, 0, 0]) {
   const wrapper: Sheet = mount(ExpectedPrice, {
@@ -58,17 +60,18 @@ const confirm = async (wrapper: Sheet) => {
 
 describe('ExpectedPrice', () => {
   test('opening shows the guide line and asks for the split at once with the sheet values', async () => {
+    const [opening] = holdSplits(1)
     const wrapper = await openSheet({}, [100, 0, 0])
     expect(wrapper.get('.sheet__title').text()).toBe('期望运费')
     expect(wrapper.findComponent(Popup).props('closeOnClickOverlay')).toBe(false)
     expect(wrapper.get('.expected-price__guide').text()).toBe('当前是4.2米冷藏车的车型，《平台指导价》800-1200元')
-    expect(server.calls.map((c) => `${c.req.method} ${c.req.url}`)).toEqual(['POST /api/system/order/calculateServerAmount'])
-    expect(server.bodies()).toEqual([{
+    expect(fakes.server.wire.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/system/order/calculateServerAmount'])
+    expect(splitBodies()).toEqual([{
       elecReceiptPayAmount: 100, paperReceiptPayAmount: 0, equBackPayAmount: 0,
       insuranceFee: 5, depositAmount: 0, receiptFee: 0, equipmentFee: 0, invoiceType: 'NORMAL',
     }])
     expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
-    await server.call(0).answer(split(100, 6.5, 106.5))
+    await answer(opening, split(100, 6.5, 106.5))
     expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥106.5')
     expect(wrapper.get('.expected-price__split').text()).toBe('100元(运费)  +6.5元(服务费)')
   })
@@ -93,7 +96,7 @@ describe('ExpectedPrice', () => {
     await amountInput(wrapper, 'paperReceiptPayAmount').trigger('focus')
     await input.setValue('')
     await flushPromises()
-    expect(server.calls).toHaveLength(1)
+    expect(fakes.server.to(SPLIT)).toHaveLength(1)
   })
 
   test('each change of a part asks again while a part is above 0; the result is the total in fen', async () => {
@@ -101,8 +104,8 @@ describe('ExpectedPrice', () => {
     await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0.1')
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('0.2')
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('0.2.')
-    expect(server.bodies().map((b) => (b as Record<string, unknown>).paperReceiptPayAmount)).toEqual([0, 0, 0.2])
-    expect(server.calls).toHaveLength(3)
+    expect(splitBodies().map((b) => (b as Record<string, unknown>).paperReceiptPayAmount)).toEqual([0, 0, 0.2])
+    expect(fakes.server.to(SPLIT)).toHaveLength(3)
     await confirm(wrapper)
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
@@ -111,24 +114,92 @@ describe('ExpectedPrice', () => {
   })
 
   test('the answer to the latest request wins, whatever order the answers arrive in', async () => {
+    const held = holdSplits(3)
     const wrapper = await openSheet()
     await amountInput(wrapper, 'elecReceiptPayAmount').setValue('50')
     await amountInput(wrapper, 'elecReceiptPayAmount').setValue('500')
-    await server.call(2).answer(split(500, 30, 530))
-    await server.call(1).answer(split(50, 3, 53))
-    await server.call(0).answer(split(0, 0, 0))
+    await answer(held[2], split(500, 30, 530))
+    await answer(held[1], split(50, 3, 53))
+    await answer(held[0], split(0, 0, 0))
     expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥530')
   })
 
   test('a refused or lost split leaves the last figures on screen', async () => {
+    const held = holdSplits(3)
     const wrapper = await openSheet({}, [100, 0, 0])
-    await server.call(0).answer(split(100, 6, 106))
+    await answer(held[0], split(100, 6, 106))
     await amountInput(wrapper, 'elecReceiptPayAmount').setValue('200')
-    await server.call(1).answer({ code: 500, msg: '计算失败' })
+    await answer(held[1], { code: 500, msg: '计算失败' })
     await amountInput(wrapper, 'elecReceiptPayAmount').setValue('300')
-    await server.call(2).lose()
+    held[2]!.lose()
+    await flushPromises()
     expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥106')
-    expect(fakes.uiCalls).toEqual(['toast:计算失败', 'toast:网络异常,请稍后重试'])
+    expect(fakes.ui.calls).toEqual(['toast:计算失败', 'toast:网络异常,请稍后重试'])
+  })
+
+  test('a part the server refuses keeps "确定" refused with its message until the parts are accepted', async () => {
+    const held = holdSplits(3)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await answer(held[0], split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('99999999999')
+    await answer(held[1], { code: 500, msg: '电子回单付金额格式错误' })
+    await confirm(wrapper)
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误'])
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitExpectedPriceForm')).toBeUndefined()
+
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('900')
+    await answer(held[2], split(900, 54, 954))
+    await confirm(wrapper)
+    expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
+      { elecReceiptPayAmount: 900, paperReceiptPayAmount: 0, equBackPayAmount: 0, totalMoney: 900 },
+    ]])
+  })
+
+  test('"确定" waits for the split of the parts as they stand, so a refusal still on its way is not missed', async () => {
+    const held = holdSplits(2)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await answer(held[0], split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('99999999999')
+    await wrapper.get('.sheet__confirm').trigger('click')
+    await flushPromises()
+    expect(isOpen(wrapper)).toBe(true)
+    await answer(held[1], { code: 500, msg: '电子回单付金额格式错误' })
+    expect(wrapper.emitted('submitExpectedPriceForm')).toBeUndefined()
+    expect(fakes.ui.calls).toEqual(['toast:电子回单付金额格式错误', 'toast:电子回单付金额格式错误'])
+  })
+
+  test('a lost split refuses nothing', async () => {
+    const held = holdSplits(1)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    held[0]!.lose()
+    await flushPromises()
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:网络异常,请稍后重试'])
+    expect(wrapper.emitted('submitExpectedPriceForm')).toHaveLength(1)
+  })
+
+  test('parts dropped to 0 clear the figures shown for them, and a late answer for them does not bring them back', async () => {
+    const held = holdSplits(2)
+    const wrapper = await openSheet({ receiptType: 'PAPER', paperReceAddress: address }, [100, 0, 0])
+    await answer(held[0], split(100, 6, 106))
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('200')
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0')
+    expect(fakes.server.to(SPLIT)).toHaveLength(2)
+    expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
+    expect(wrapper.get('.expected-price__split').text()).toBe('0元(运费)  +0元(服务费)')
+    await answer(held[1], split(200, 12, 212))
+    expect(wrapper.get('.expected-price__paid').text()).toBe('实付金额：￥0')
+  })
+
+  test('a refused part dropped to 0 is refused no more; what is missing is told instead', async () => {
+    const held = holdSplits(1)
+    const wrapper = await openSheet({}, [100, 0, 0])
+    await answer(held[0], { code: 500, msg: '电子回单付金额格式错误' })
+    await amountInput(wrapper, 'elecReceiptPayAmount').setValue('0')
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:电子回单付金额格式错误', 'toast:请将内容填写完整！'])
   })
 
   test('typing keeps two decimals and no sign', async () => {
@@ -142,12 +213,12 @@ describe('ExpectedPrice', () => {
     const wrapper = await openSheet({ receiptType: 'PAPER', tempControlDevice: '0' }, [100, 20, 0])
     expect(wrapper.get('[data-address="paper"]').text()).toContain('请选择')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请将内容填写完整！'])
+    expect(fakes.ui.calls).toEqual(['toast:请将内容填写完整！'])
     await wrapper.setProps({ paperReceAddress: address })
     expect(wrapper.get('[data-address="paper"]').text()).toBe('正本回单地址：上海市上海市浦东新区航头路1号')
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('0')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请将内容填写完整！', 'toast:请将内容填写完整！'])
+    expect(fakes.ui.calls).toEqual(['toast:请将内容填写完整！', 'toast:请将内容填写完整！'])
     await amountInput(wrapper, 'paperReceiptPayAmount').setValue('20')
     await confirm(wrapper)
     expect(wrapper.emitted('submitExpectedPriceForm')).toEqual([[
@@ -159,9 +230,9 @@ describe('ExpectedPrice', () => {
     const wrapper = await openSheet({ receiptType: 'PAPER', tempControlDevice: '1' })
     await wrapper.get('[data-address="paper"]').trigger('click')
     await wrapper.get('[data-address="device"]').trigger('click')
-    expect(vi.mocked(open).mock.calls).toEqual([
-      ['pages/mine/address/address?selectFlag=2'],
-      ['pages/mine/address/address?selectFlag=3'],
+    expect(fakes.nav.log).toEqual([
+      'open pages/mine/address/address?selectFlag=2',
+      'open pages/mine/address/address?selectFlag=3',
     ])
     expect(isOpen(wrapper)).toBe(true)
   })
@@ -170,8 +241,8 @@ describe('ExpectedPrice', () => {
     const wrapper = await openSheet({ receiptType: 'PAPER', tempControlDevice: '1' })
     await wrapper.get('.expected-price__link').trigger('click')
     for (const index of ['24', '25', '26']) await wrapper.get(`[data-help="${index}"]`).trigger('click')
-    const agreement = (title: string, index: number) => [`pages/common/common-agreement?title=${encodeURIComponent(title)}&index=${index}`]
-    expect(vi.mocked(open).mock.calls).toEqual([
+    const agreement = (title: string, index: number) => `open pages/common/common-agreement?title=${encodeURIComponent(title)}&index=${index}`
+    expect(fakes.nav.log).toEqual([
       agreement('平台指导价规则', 20),
       agreement('电子回单付', 24),
       agreement('正本回单付', 25),

@@ -1,6 +1,7 @@
 import type { ReturnAddress } from '@/services'
+import { reportBackgroundFailure, type Agreement } from '@/kit'
+import { DEFAULT_ERROR_TEXT } from '@/services/request'
 import { isNumber, toFixed } from '@/utils/Utils'
-import { showToast } from '@/utils/MessageHelper'
 
 export type Amount = number | string
 
@@ -75,15 +76,24 @@ export function priceResult(parts: PriceParts): ExpectedPriceResult {
   }
 }
 
-export function splitRequest(parts: PriceParts, insuranceFee: Amount, invoiceType: string) {
+/** The fees the server's tariff adds for the chosen services, as the guide price names them. */
+export interface ServiceFees {
+  depositAmount: Amount
+  receiptFee: Amount
+  equipmentFee: Amount
+}
+export const NO_SERVICE_FEES: ServiceFees = { depositAmount: 0, receiptFee: 0, equipmentFee: 0 }
+
+// The fees go with the split so that the total shown is the total the order will be charged.
+export function splitRequest(parts: PriceParts, insuranceFee: Amount, invoiceType: string, fees: ServiceFees = NO_SERVICE_FEES) {
   return {
     elecReceiptPayAmount: partAmount(parts.elecReceiptPayAmount),
     paperReceiptPayAmount: partAmount(parts.paperReceiptPayAmount),
     equBackPayAmount: partAmount(parts.equBackPayAmount),
     insuranceFee,
-    depositAmount: 0,
-    receiptFee: 0,
-    equipmentFee: 0,
+    depositAmount: fees.depositAmount,
+    receiptFee: fees.receiptFee,
+    equipmentFee: fees.equipmentFee,
     invoiceType,
   }
 }
@@ -105,17 +115,21 @@ export function addressText(address: Partial<ReturnAddress> | null | undefined):
   return [a.province, a.city, a.area, a.detailAddr].map((part) => (part === undefined || part === null ? '' : String(part))).join('')
 }
 
-export interface Agreement {
-  title: string
-  index: number
-}
-
 export const GUIDE_PRICE_AGREEMENT: Agreement = { title: '平台指导价规则', index: 20 }
 
-export const agreementUrl = ({ title, index }: Agreement) =>
-  `pages/common/common-agreement?title=${encodeURIComponent(title)}&index=${index}`
+/** The address book's select modes that answer for the two return addresses, and the events they answer with. */
+export const RETURN_ADDRESS_MODES = {
+  2: { field: 'paperReceAddress', event: 'selectAddress2' },
+  3: { field: 'equBackAddress', event: 'selectAddress3' },
+} as const
 
-export const addressBookUrl = (selectFlag: 2 | 3) => `pages/mine/address/address?selectFlag=${selectFlag}`
+export type ReturnAddressMode = keyof typeof RETURN_ADDRESS_MODES
+
+/** The address book's answer for one return address. */
+export interface ReturnAddressChoice {
+  field: (typeof RETURN_ADDRESS_MODES)[ReturnAddressMode]['field']
+  entry: Record<string, unknown>
+}
 
 /** The split as the server last returned it, shown as sent. */
 export interface ServerSplit {
@@ -129,11 +143,17 @@ export function splitFigures(data: unknown): ServerSplit {
   return { carrierPayAmount: d.carrierPayAmount ?? 0, serverAmount: d.serverAmount ?? 0, rTotalAmount: d.rTotalAmount ?? 0 }
 }
 
+/** No figures: what the sheet shows while no part is above 0. */
+export const NO_SPLIT: ServerSplit = { carrierPayAmount: 0, serverAmount: 0, rTotalAmount: 0 }
+
 /**
  * Split requests run while the shipper types and hold no loading indicator, so a failure must not end one
- * that belongs to someone else; a refusal was already toasted, a lost reply is told here.
+ * that belongs to someone else. A refusal was already toasted and is answered with the server's message,
+ * which "确定" repeats while those parts stand; a lost reply is told here and refuses nothing.
  */
-export function reportSplitFailure(err: unknown): void {
-  const code = (err as { code?: unknown } | null)?.code
-  if (code === 9999) showToast((err as { msg: string }).msg)
+export function splitRefusal(err: unknown): string | undefined {
+  const failure = (err ?? {}) as { code?: unknown; body?: { msg?: unknown } | null }
+  if (failure.code === 9999) return void reportBackgroundFailure(err)
+  const msg = failure.body?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : DEFAULT_ERROR_TEXT
 }

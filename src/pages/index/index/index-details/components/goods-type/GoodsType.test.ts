@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installFakes } from '@/testing/fakes'
+import { installFakes, LOST, type Fakes } from '@/testing'
 import GoodsType from './GoodsType.vue'
 import { FREE_ENTRY_TYPE_ID, type GoodsTypeResult } from './goods-form'
 
@@ -17,9 +17,11 @@ const packageWays = [
   { packageWayName: '其他', packageWay: 'other' },
 ]
 
-let fakes: ReturnType<typeof installFakes>
+const OVERLOAD = 'GET /system/order/checkOverload'
+
+let fakes: Fakes
 beforeEach(() => {
-  fakes = installFakes()
+  fakes = installFakes({ [OVERLOAD]: { code: 200, msg: '', data: null } })
 })
 
 async function openSheet(weight: number | string = '', volume: number | string = '', pieces: number | string = '') {
@@ -68,7 +70,7 @@ describe('GoodsType', () => {
     const wrapper = await openSheet(5, 20, 100)
     await confirm(wrapper)
     // 水果 is marked, no packaging is: the first refusal is the packaging.
-    expect(fakes.uiCalls).toEqual(['toast:请选择包装方式'])
+    expect(fakes.ui.calls).toEqual(['toast:请选择包装方式'])
     await tags(wrapper, 'package-way')[0]!.trigger('click')
     await confirm(wrapper)
     expect(lastResult(wrapper)).toMatchObject({ goodsName: '水果', typeId: 't2', packageWay: 'box', packageWayName: '纸箱' })
@@ -125,7 +127,7 @@ describe('GoodsType', () => {
     await stepButton(wrapper, 'volumeCount', 'plus').trigger('click')
     await stepButton(wrapper, 'numCount', 'plus').trigger('click')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请填写重量'])
+    expect(fakes.ui.calls).toEqual(['toast:请填写重量'])
   })
 
   test('a quantity of 0 is cleared when its input gets the focus; a real one stays', async () => {
@@ -136,33 +138,75 @@ describe('GoodsType', () => {
     expect((quantityInput(wrapper, 'volumeCount').element as HTMLInputElement).value).toBe('3')
   })
 
-  test.each([
-    { name: 'accepted by the server', answer: { code: 200, data: null }, toasts: [] },
-    { name: 'refused by the server', answer: { code: 500, msg: '货物超载' }, toasts: ['toast:货物超载'] },
-  ])('checkOverload goes out with the load and the goods are kept when it is $name', async ({ answer, toasts }) => {
-    fakes.answerWith(fakes.reply(answer))
+  test('checkOverload goes out with the load; goods the server accepts close the sheet and are delivered', async () => {
     const wrapper = await openSheet('', '', '')
     await tags(wrapper, 'goods-type')[0]!.trigger('click')
     await tags(wrapper, 'package-way')[0]!.trigger('click')
     await fillQuantities(wrapper, '3', '15', '40')
     await confirm(wrapper)
-    expect(fakes.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(fakes.server.wire.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/system/order/checkOverload?vehicleType=V42&volumeCount=15&weightCount=3',
     ])
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.emitted('submitGoogsTypeForm')).toHaveLength(1)
-    expect(fakes.uiCalls).toEqual(toasts)
+    expect(fakes.ui.calls).toEqual([])
   })
 
-  test('the sheet closes and delivers without waiting for checkOverload to answer', async () => {
-    fakes.answerWith('hang')
+  test('a load the server refuses stays in the sheet with its toast, and goes through once lightened', async () => {
+    fakes.server.answer(OVERLOAD, ({ code: 500, msg: '货物重量超过该车型最大载重（2吨）' }))
+    const wrapper = await openSheet('', '', '')
+    await tags(wrapper, 'goods-type')[0]!.trigger('click')
+    await tags(wrapper, 'package-way')[0]!.trigger('click')
+    await fillQuantities(wrapper, '3', '15', '40')
+    await confirm(wrapper)
+    expect(fakes.ui.calls).toEqual(['toast:货物重量超过该车型最大载重（2吨）'])
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitGoogsTypeForm')).toBeUndefined()
+
+    fakes.server.answer(OVERLOAD, ({ code: 200, data: null }))
+    await quantityInput(wrapper, 'weightCount').setValue('2')
+    await confirm(wrapper)
+    expect(isOpen(wrapper)).toBe(false)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '冻肉', weightCount: 2 })
+  })
+
+  test('the goods wait for the server\'s answer, and a second tap meanwhile asks nothing more', async () => {
+    const held = fakes.server.hold(OVERLOAD)
     const wrapper = await openSheet(1, 1, 1)
     await tags(wrapper, 'goods-type')[1]!.trigger('click')
     await tags(wrapper, 'package-way')[0]!.trigger('click')
     await confirm(wrapper)
-    expect(fakes.sent).toHaveLength(1)
+    await confirm(wrapper)
+    expect(fakes.server.sent).toHaveLength(1)
+    expect(isOpen(wrapper)).toBe(true)
+    expect(wrapper.emitted('submitGoogsTypeForm')).toBeUndefined()
+    held.release()
+    await flushPromises()
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.emitted('submitGoogsTypeForm')).toHaveLength(1)
+  })
+
+  test('a re-posted order typed by hand opens with its own names as the free-entry choice and delivers them unchanged', async () => {
+    const wrapper: Sheet = mount(GoodsType, { props: { vehicleType: 'V42' } })
+    const marked = <T extends object>(list: readonly T[], index: number) => list.map((e, i) => ({ ...e, tagFlag: i === index }))
+    wrapper.vm.showAddGoogsTypeModel(marked(goodsTypes, 2), marked(packageWays, 1), 2, 6, 30, { goodsName: '榴莲', packageWayName: '竹筐' })
+    await flushPromises()
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('榴莲')
+    expect((wrapper.get('[data-input="packageWayName"] input').element as HTMLInputElement).value).toBe('竹筐')
+    await confirm(wrapper)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '榴莲', typeId: FREE_ENTRY_TYPE_ID, packageWay: 'other', packageWayName: '竹筐' })
+  })
+
+  test('the draft\'s names stay off an ordinary marked tag, and a free-entry tag tapped afresh starts from its own name', async () => {
+    const wrapper: Sheet = mount(GoodsType, { props: { vehicleType: 'V42' } })
+    wrapper.vm.showAddGoogsTypeModel(goodsTypes, packageWays, 1, 1, 1, { goodsName: '榴莲', packageWayName: '竹筐' })
+    await flushPromises()
+    await tags(wrapper, 'package-way')[0]!.trigger('click')
+    await confirm(wrapper)
+    expect(lastResult(wrapper)).toMatchObject({ goodsName: '水果', packageWayName: '纸箱' })
+    wrapper.vm.showAddGoogsTypeModel(goodsTypes, packageWays, 1, 1, 1, { goodsName: '榴莲', packageWayName: '竹筐' })
+    await tags(wrapper, 'goods-type')[2]!.trigger('click')
+    expect((wrapper.get('[data-input="goodsName"] input').element as HTMLInputElement).value).toBe('其他货品')
   })
 
   test('the choice is kept between openings; the lists and quantities come fresh', async () => {
@@ -180,11 +224,11 @@ describe('GoodsType', () => {
 })
 
 test('a lost checkOverload reply is told without touching any loading indicator', async () => {
-  fakes.answerWith('network-error')
+  fakes.server.answer(OVERLOAD, LOST)
   const wrapper = await openSheet(1, 1, 1)
   await tags(wrapper, 'goods-type')[0]!.trigger('click')
   await tags(wrapper, 'package-way')[0]!.trigger('click')
   await confirm(wrapper)
   expect(wrapper.emitted('submitGoogsTypeForm')).toHaveLength(1)
-  expect(fakes.uiCalls).toEqual(['toast:网络异常,请稍后重试'])
+  expect(fakes.ui.calls).toEqual(['toast:网络异常,请稍后重试'])
 })

@@ -99,11 +99,23 @@ export function goodsResult(form: GoodsForm, goodstypeList: readonly GoodsTypeOp
   }
 }
 
+/** The goods and packaging names of the draft, as a re-posted order carries them. */
+export interface TypedNames {
+  goodsName?: string
+  packageWayName?: string
+}
+
+/** The name a chosen tag gives: its own, or for the free-entry tag the name the shipper typed, when there is one. */
+export const chosenName = (tagName: string, freeEntry: boolean, typedName: string | undefined): string =>
+  freeEntry && typedName !== undefined && typedName.trim() !== '' ? typedName : tagName
+
 /**
- * The load check runs beside whatever the screen does next, so its failure must not end a loading
- * indicator that belongs to another request; a refusal was already toasted, a lost reply is told here.
+ * The load check holds no loading indicator, so its failure must not end one that belongs to another
+ * request; a refusal was already toasted, a lost reply is told here. True when no reply arrived.
  */
-export function reportOverloadFailure(err: unknown): void {
+export function reportOverloadFailure(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
-  if (code === 9999) showToast((err as { msg: string }).msg)
+  if (code !== 9999) return false
+  showToast((err as { msg: string }).msg)
+  return true
 }

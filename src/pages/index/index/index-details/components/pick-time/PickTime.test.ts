@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installFakes } from '@/testing/fakes'
+import { installFakes, type Fakes } from '@/testing'
 import PickTime from './PickTime.vue'
 
 type Sheet = VueWrapper<InstanceType<typeof PickTime>>
 
-let fakes: ReturnType<typeof installFakes>
+let fakes: Fakes
 beforeEach(() => {
   fakes = installFakes()
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -58,7 +58,7 @@ describe('PickTime', () => {
     expect(slots(wrapper)[0]!.find('.van-tree-select__selected').exists()).toBe(true)
     expect(boxValue(wrapper, 'deliTime')).toBe('请选择')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请选择装货时间'])
+    expect(fakes.ui.calls).toEqual(['toast:请选择装货时间'])
   })
 
   test('with only the loading time, 确定 switches to the unloading box', async () => {
@@ -67,7 +67,7 @@ describe('PickTime', () => {
     expect(boxValue(wrapper, 'deliTime')).toBe('2024-05-01 16:30')
     expect(isEditing(wrapper, 'deliTime')).toBe(true)
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请选择卸货时间'])
+    expect(fakes.ui.calls).toEqual(['toast:请选择卸货时间'])
     expect(isEditing(wrapper, 'arriTime')).toBe(true)
     expect(isEditing(wrapper, 'deliTime')).toBe(false)
   })
@@ -78,7 +78,7 @@ describe('PickTime', () => {
     await wrapper.get('[data-box="arriTime"]').trigger('click')
     await pick(wrapper, 1, '09:00-10:00')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:装卸货时间间隔太小！'])
+    expect(fakes.ui.calls).toEqual(['toast:装卸货时间间隔太小！'])
     expect(isOpen(wrapper)).toBe(true)
     await pick(wrapper, 1, '10:00-11:00')
     await confirm(wrapper)

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installFakes } from '@/testing/fakes'
+import { installFakes, type Fakes } from '@/testing'
 import TemperatureRange from './TemperatureRange.vue'
 
 type Sheet = VueWrapper<InstanceType<typeof TemperatureRange>>
 
-let fakes: ReturnType<typeof installFakes>
+let fakes: Fakes
 beforeEach(() => {
   fakes = installFakes()
 })
@@ -33,7 +33,7 @@ describe('TemperatureRange', () => {
     expect(wrapper.get('[data-field="groupName"] input').attributes('placeholder')).toBe('自动生成')
     expect(nameShown(wrapper)).toBe('')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:请将温度填写完整！'])
+    expect(fakes.ui.calls).toEqual(['toast:请将温度填写完整！'])
     expect(isOpen(wrapper)).toBe(true)
   })
 
@@ -67,7 +67,7 @@ describe('TemperatureRange', () => {
     await step(wrapper, 'lowTemp', 'minus')
     expect((tempInput(wrapper, 'lowTemp').element as HTMLInputElement).value).toBe('-100')
     await confirm(wrapper)
-    expect(fakes.uiCalls).toEqual(['toast:温度区间为-100℃至100℃之间且最高温大于最低温！'])
+    expect(fakes.ui.calls).toEqual(['toast:温度区间为-100℃至100℃之间且最高温大于最低温！'])
     expect(wrapper.emitted('submitTemperatureForm')).toBeUndefined()
   })
 

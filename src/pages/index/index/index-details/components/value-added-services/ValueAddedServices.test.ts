@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { installUi } from '@/platform/ui'
+import { installFakes, type Fakes } from '@/testing'
 import type { DictEntry } from '@/services/types'
 import ValueAddedServices from './ValueAddedServices.vue'
 import type { ValueAddedResult } from './value-added-form'
-
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  open: (url: string) => void opened.push(url),
-}))
 
 type Sheet = VueWrapper<InstanceType<typeof ValueAddedServices>>
 
@@ -22,23 +16,9 @@ const invoices: DictEntry[] = [
   { label: '专票', value: 'SPECIAL', remark: '增值税专用发票' },
 ]
 
-let toasts: string[]
-let modals: { title?: string; content?: string }[]
-let modalAnswer: boolean
+let fakes: Fakes
 beforeEach(() => {
-  opened.length = 0
-  toasts = []
-  modals = []
-  modalAnswer = true
-  installUi({
-    toast: (text) => void toasts.push(text),
-    showLoading: () => {},
-    hideLoading: () => {},
-    modal: async (options) => {
-      modals.push(options)
-      return modalAnswer
-    },
-  })
+  fakes = installFakes()
 })
 
 type Draft = [string, string, string, string, string, string]
@@ -87,7 +67,7 @@ describe('ValueAddedServices', () => {
     await tap(wrapper, 'receiptType', 0)
     await tap(wrapper, 'tempControlDevice', 0)
     await confirm(wrapper)
-    expect(toasts).toEqual(['请选择发票类型'])
+    expect(fakes.ui.toasts()).toEqual(['请选择发票类型'])
     expect(isOpen(wrapper)).toBe(true)
     expect(results(wrapper)).toBeUndefined()
   })
@@ -106,21 +86,21 @@ describe('ValueAddedServices', () => {
       invoiceType: 'COMMON', invoiceTypeName: '普票',
     })
     expect(result!.invoiceTypeList.map((e) => e.tagFlag)).toEqual([false, true, false])
-    expect(modals).toEqual([])
+    expect(fakes.ui.modals).toEqual([])
   })
 
   test.each([
     { name: 'confirmed opens the certification page', answer: true, pages: ['pages/mine/enterprise-certification/enterprise-certification'] },
     { name: 'cancelled does nothing', answer: false, pages: [] },
   ])('a special invoice without certification asks first; $name and the sheet stays open', async ({ answer, pages }) => {
-    modalAnswer = answer
+    fakes.ui.state.modalAnswers.push(answer)
     const wrapper = await openSheet(0)
     await tap(wrapper, 'receiptType', 0)
     await tap(wrapper, 'tempControlDevice', 0)
     await tap(wrapper, 'invoiceType', 2)
     await confirm(wrapper)
-    expect(modals).toEqual([expect.objectContaining({ title: '提示', content: '开专票前需要先进行企业认证！' })])
-    expect(opened).toEqual(pages)
+    expect(fakes.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '开专票前需要先进行企业认证！' })])
+    expect(fakes.nav.opened()).toEqual(pages)
     expect(isOpen(wrapper)).toBe(true)
     expect(results(wrapper)).toBeUndefined()
   })
@@ -131,7 +111,7 @@ describe('ValueAddedServices', () => {
     await tap(wrapper, 'tempControlDevice', 0)
     await tap(wrapper, 'invoiceType', 2)
     await confirm(wrapper)
-    expect(modals).toEqual([])
+    expect(fakes.ui.modals).toEqual([])
     expect(results(wrapper)?.[0]?.invoiceType).toBe('SPECIAL')
   })
 

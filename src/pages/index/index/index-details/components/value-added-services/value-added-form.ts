@@ -1,7 +1,8 @@
 import type { DictEntry } from '@/services/types'
+import { pageLink } from '@/kit'
 
 /** The enterprise certification page, where a shipper goes before a special invoice. */
-export const ENTERPRISE_CERTIFICATION_PAGE = 'pages/mine/enterprise-certification/enterprise-certification'
+export const ENTERPRISE_CERTIFICATION_PAGE = pageLink('pages/mine/enterprise-certification/enterprise-certification')
 
 /** Invoices every shipper may ask for; any other kind needs a passed enterprise certification. */
 const OPEN_INVOICE_TYPES = new Set(['NONE', 'COMMON'])
@@ -77,3 +78,10 @@ export const copyEntries = (list: readonly DictEntry[] | null | undefined): Dict
 /** A copy of the list in which only the entry at `index` is marked. */
 export const markOnly = (list: readonly DictEntry[], index: number): DictEntry[] =>
   list.map((entry, i) => ({ ...entry, tagFlag: i === index }))
+
+/** A copy of the list with the entry of the chosen value marked, or none when nothing matches. */
+export const markChosen = (list: readonly DictEntry[] | null | undefined, value: ServiceCode): DictEntry[] => {
+  const entries = copyEntries(list)
+  const wanted = isEmpty(value) ? undefined : String(value)
+  return markOnly(entries, entries.findIndex((entry) => wanted !== undefined && String(entry.value) === wanted))
+}

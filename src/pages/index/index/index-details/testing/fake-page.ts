@@ -1,1 +1,0 @@
-export { createFakePage as fakePage } from '@/testing/fake-page'

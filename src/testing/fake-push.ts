@@ -1,0 +1,29 @@
+import { installPush, type PushListener, type PushNotification } from '@/platform/push'
+
+/** A push plugin that records aliases and lets the test deliver notifications to the listeners. */
+export function installPushLog() {
+  const aliases: string[] = []
+  const listeners = { received: new Set<PushListener>(), opened: new Set<PushListener>() }
+  const add = (kind: keyof typeof listeners) => (fn: PushListener) => {
+    listeners[kind].add(fn)
+    return () => void listeners[kind].delete(fn)
+  }
+  installPush({
+    setAlias(alias) {
+      aliases.push(alias)
+      return Promise.resolve({ alias })
+    },
+    onReceived: add('received'),
+    onOpened: add('opened'),
+  })
+  const deliver = (kind: keyof typeof listeners) => (notification: PushNotification) => {
+    for (const fn of [...listeners[kind]]) fn(notification)
+  }
+  return {
+    aliases,
+    /** How many listeners of each kind are registered now. */
+    listening: () => ({ received: listeners.received.size, opened: listeners.opened.size }),
+    receive: deliver('received'),
+    open: deliver('opened'),
+  }
+}
