@@ -17,6 +17,17 @@ export const appPlugins = () => [
 /** Where the build's output must run. */
 export const appTarget = 'es2020'
 
+/** The modules of the first screen with a sign-in (the shipping home, its parts and the tab bar) and its controls. */
+const SIGNED_IN_FIRST_SCREEN = new RegExp(
+  [
+    '/src/pages/index/index/(ShippingHome\\.vue|components/|[a-z-]+\\.ts)',
+    '/src/components/(AppTabBar|TabIcon|FontIcon|EditNotice)\\.vue',
+    '/src/(utils/editMode|utils/routeBadge|platform/useAppEvent)\\.ts',
+    '/vant/es/(tabs|tab|swipe|swipe-item|sticky|image|tabbar|tabbar-item|notice-bar)/',
+    '/vant/es/composables/(use-refs|use-visibility-change|use-tab-status)\\.',
+  ].join('|'),
+)
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -31,9 +42,18 @@ export default defineConfig({
     cssCodeSplit: true,
     // Pictures stay files of their own, so no page carries another's pictures in its code.
     assetsInlineLimit: 0,
-    // Everything the first screen needs arrives in one script, not a dozen small requests.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !/\.html$/.test(id) }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the first screen needs arrives in one script, not a dozen small requests.
+            { name: 'start', tags: ['$initial'], test: (id: string) => !/\.html$/.test(id), priority: 3 },
+            // With a sign-in the first screen is the shipping home with the tab bar: their own code
+            // comes as one script and one style sheet. Nothing the login page opens shares it.
+            { name: 'home', test: SIGNED_IN_FIRST_SCREEN, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' } },

@@ -63,7 +63,7 @@ export function signedInPreload(screenModules: RegExp, storageKey: string): Plug
       // Before the page is written, so it can name the script.
       order: 'pre',
       handler(_options, bundle) {
-        const screens = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk' && screenModules.test(item.facadeModuleId ?? ''))
+        const screens = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk' && !item.isEntry && item.moduleIds.some((id) => screenModules.test(id)))
         if (!screens.length) return
         const { scripts, styles } = screenFiles(bundle, screens)
         const source = preloadScript(storageKey, scripts, styles)

@@ -46,13 +46,8 @@ function showEntryPage() {
   relaunch(ENTRY_PAGE)
   vueApp.mount('#app')
   installKeyboardPress()
-  // What the first screen does not draw is fetched once that screen has been painted.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      preloadUi()
-      void loadTabBar()
-    }, 0),
-  )
+  // The toast is fetched once the first screen has been painted.
+  requestAnimationFrame(() => setTimeout(preloadUi, 0))
   watchForeground(() => {
     const user = useUserStore().userInfo
     return user ? user.userId : ''

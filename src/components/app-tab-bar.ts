@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 let bar: Component | undefined
 let pending: Promise<Component> | undefined
 
-/** Fetches the tab bar once: with a sign-in before the first pass, otherwise once the first screen is up. */
+/** Fetches the tab bar once: with a sign-in before the first pass, otherwise when a tab page first wants it. */
 export function loadTabBar(): Promise<Component> {
   pending ??= import('./AppTabBar.vue').then(
     (mod) => (bar = mod.default),
