@@ -16,6 +16,17 @@ export default mergeConfig(viteConfig, defineConfig({
         },
       },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'eslint/**/*.test.ts'] } },
+      // Measures, run by the bench only.
+      {
+        extends: true,
+        test: {
+          name: 'bench',
+          environment: 'happy-dom',
+          include: ['bench/**/*.run.ts'],
+          execArgv: ['--expose-gc'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
       {
         extends: true,
         test: {

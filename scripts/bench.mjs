@@ -4,4 +4,6 @@ import { ensureBuild, ensureChromium, ensurePackages, run } from './ensure.mjs'
 ensurePackages()
 const chromium = ensureChromium()
 ensureBuild(true)
+// The day-long payment poll first, so the load figures stay the last line.
+run('npx', ['vitest', 'run', '--project', 'bench'])
 run('npx', ['tsx', 'bench/load.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })

@@ -1,0 +1,59 @@
+// The payment-status poll left running for a whole day at a fake clock, every tick answered "not yet":
+// what it holds on to afterwards, and whether any timer is left.
+import { test, vi } from 'vitest'
+import { installTransport } from '@/platform/http'
+import { installUi } from '@/platform/ui'
+import { OrderService } from '@/services'
+import { createPoll, POLL_LIMIT } from '@/kit/poll'
+
+const heapMB = () => {
+  ;(globalThis as { gc?: () => void }).gc?.()
+  return process.memoryUsage().heapUsed / 2 ** 20
+}
+const round = (x: number) => Math.round(x * 1000) / 1000
+
+test('poll a day long', async () => {
+  vi.useFakeTimers()
+  let requests = 0
+  const shown: string[] = []
+  installUi({
+    toast: (text) => void shown.push(`toast:${text}`),
+    showLoading: (text) => void shown.push(`loading:${text}`),
+    hideLoading: () => void shown.push('hideLoading'),
+    modal: async () => true,
+    prompt: async () => null,
+  })
+  installTransport({
+    request: async () => {
+      requests += 1
+      return { status: 200, headers: {}, body: { code: 200, msg: '', data: { statusCode: 'WAITING' } } }
+    },
+    upload: () => Promise.reject(new Error('no uploads')),
+  })
+  const before = heapMB()
+  const ended = createPoll().start({
+    loading: '支付中，请稍后...',
+    ask: () => OrderService.getPayStatus({ orderId: 1, payMethodId: 'ALIPAY' }),
+    isResult: (reply) => reply.data?.statusCode === 'SUCCESS',
+  })
+  // A day and a bit, an hour at a time, so every tick's reply is handled before the next hour.
+  for (let hour = 0; hour < 25; hour++) await vi.advanceTimersByTimeAsync(3_600_000)
+  const end = await ended
+  const after = heapMB()
+  const result = {
+    poll: {
+      fakeHours: 25,
+      requests,
+      limit: POLL_LIMIT,
+      end: end.kind,
+      indicatorClosed: shown.at(-1) === 'hideLoading',
+      heapStartMB: round(before),
+      heapEndMB: round(after),
+      heapGrowthMB: round(after - before),
+      timersLeft: vi.getTimerCount(),
+      budget: { heapGrowthMB: 1, timersLeft: 0 },
+    },
+  }
+  console.log(JSON.stringify(result))
+  vi.useRealTimers()
+}, 300_000)
