@@ -1,0 +1,59 @@
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectToast, type Sandbox } from './support'
+import { DETAILS, ORDERS, chooseStatusTab, openDetails, openTab, pageOf } from './order-steps'
+
+export const PAYMENT = 'pages/order/payment/payment'
+export const PAY_SUCCESS = 'pages/order/payment/pay-success'
+export const PASSWORD_PAGE = 'pages/mine/set/changePassword/changePassword'
+export const MARK_UP = 'pages/order/order-details/mark-up'
+export const ADD_MARK_UP = 'pages/order/order-details/addMark-up'
+export const SHIP_MARK_LOG = 'pages/order/order-details/ship-mark-log'
+export const FEEDBACK = 'pages/mine/set/messageFeedback/feedback'
+
+/** An order's details, opened from its card under a status tab. */
+export async function detailsUnder(page: Page, orderNo: string, statusTab: string) {
+  await openTab(page, ORDERS)
+  await chooseStatusTab(page, statusTab)
+  return openDetails(page, orderNo)
+}
+
+/** Taps a button of the details' bottom bar. */
+export async function tapBar(page: Page, action: string) {
+  await pageOf(page, DETAILS).locator(`.order-details [data-action="${action}"]`).click()
+}
+
+/** Picks a payment method by its name on the payment page. */
+export async function chooseMethod(page: Page, name: string) {
+  const payment = pageOf(page, PAYMENT)
+  const method = payment.getByRole('radio', { name })
+  await method.click()
+  await expect.poll(() => method.getAttribute('aria-checked')).toBe('true')
+}
+
+export const payNow = (page: Page) => pageOf(page, PAYMENT).getByRole('button', { name: '立即付款' }).click()
+
+/** Types digits on the number keyboard that is showing; its keys answer touches. */
+export async function typeKeys(page: Page, digits: string) {
+  const keyboard = page.locator('.van-number-keyboard').filter({ visible: true })
+  await keyboard.waitFor()
+  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+/** Sets the payment password on its page with the code the sandbox sent. */
+export async function setPayPassword(page: Page, sandbox: Sandbox, mobile: string, password: string) {
+  const form = pageOf(page, PASSWORD_PAGE)
+  await form.waitFor()
+  await form.locator('[data-test="get-code"]').click()
+  await expectToast(page, '倒计时开始')
+  const sms = await sandbox.call<{ data: string }>(`/sandbox/sms-code?mobile=${mobile}`)
+  await form.locator('[data-test="code"]').tap()
+  await typeKeys(page, sms.data)
+  await form.locator('[data-test="next"]').click()
+  await form.locator('[data-test="step-password"]').waitFor()
+  await form.getByPlaceholder('请输入6位数字密码').fill(password)
+  await form.getByPlaceholder('请再次输入6位数字密码').fill(password)
+  await form.locator('[data-test="submit"]').click()
+  await expectToast(page, '修改成功')
+  await form.waitFor({ state: 'detached' })
+}
