@@ -33,6 +33,26 @@ export async function chooseMethod(page: Page, name: string) {
 
 export const payNow = (page: Page) => pageOf(page, PAYMENT).getByRole('button', { name: '立即付款' }).click()
 
+/** Two taps of "立即付款" before the page can answer the first. */
+export const payNowTwice = (page: Page) =>
+  pageOf(page, PAYMENT).getByRole('button', { name: '立即付款' }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
+
+/** The wallet's balance in fen, as the sandbox holds it. */
+export async function walletFen(sandbox: Sandbox, mobile: string) {
+  const reply = await sandbox.call<{ data: { balance: string } }>(`/sandbox/wallet?mobile=${mobile}`)
+  return Math.round(Number(reply.data.balance) * 100)
+}
+
+/** The sandbox provider's sheet, open now. */
+export async function providerSheet(page: Page) {
+  const sheet = page.locator('.van-popup.pay-sheet').filter({ visible: true })
+  await sheet.waitFor()
+  return sheet
+}
+
 /** Types digits on the number keyboard that is showing; its keys answer touches. */
 export async function typeKeys(page: Page, digits: string) {
   const keyboard = page.locator('.van-number-keyboard').filter({ visible: true })
