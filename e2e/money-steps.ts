@@ -77,3 +77,56 @@ export async function setPayPassword(page: Page, sandbox: Sandbox, mobile: strin
   await expectToast(page, '修改成功')
   await form.waitFor({ state: 'detached' })
 }
+
+type Reply<T = unknown> = { code: number; msg: string; data: T }
+
+async function api<T>(sandbox: Sandbox, token: string, path: string, body?: unknown): Promise<T> {
+  const reply = await sandbox.call<Reply<T>>(`/api${path}`, { token, body })
+  if (reply.code !== 200) throw new Error(`${path} refused: ${reply.msg}`)
+  return reply.data
+}
+
+/** Sets the payment password through the API, as a script would. */
+export async function setPayPasswordByApi(sandbox: Sandbox, token: string, mobile: string, password: string) {
+  await api(sandbox, token, `/auth/getPayPwdVerifyCode?mobile=${mobile}`)
+  const { data: verifyCode } = await sandbox.call<{ data: string }>(`/sandbox/sms-code?mobile=${mobile}`)
+  await api(sandbox, token, '/system/password/checkIdentifyCode', { verifyCode, mobile })
+  await api(sandbox, token, '/system/password/resetPayPwd', { newPwd: password, verifyCode, mobile })
+}
+
+export type ServerFee = { feeId: number; statusCode: string; addAmount: string; payableAmount: string; reason: string; feeTypeName: string }
+
+export async function feesOnServer(sandbox: Sandbox, token: string, orderId: unknown): Promise<ServerFee[]> {
+  return (await api<{ list: { data: ServerFee[] } }>(sandbox, token, `/system/orderFee/shipperExtraList?orderId=${String(orderId)}`)).list.data
+}
+
+/** The carrier's mark-up, added in the console. */
+export async function consoleMarkUp(sandbox: Sandbox, orderId: unknown, fee: { feeType: string; addAmount: string; offerMessage: string }) {
+  const reply = await sandbox.call<Reply<ServerFee>>(`/sandbox/orders/${String(orderId)}/mark-up`, { body: fee })
+  if (reply.code !== 200) throw new Error(`mark-up refused: ${reply.msg}`)
+  return reply.data
+}
+
+/** Picks an entry of the details' "更多" menu. */
+export async function fromMoreMenu(page: Page, name: string) {
+  await pageOf(page, DETAILS).locator('[data-test="more"]').click()
+  await page.locator('.van-action-sheet').filter({ visible: true }).locator('.van-action-sheet__item', { hasText: name }).click()
+}
+
+/** Answers the open dialog with its confirm button, whatever it says. */
+export async function confirmOpenDialog(page: Page, says: string) {
+  const dialog = page.locator('.van-dialog', { hasText: says }).filter({ visible: true })
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Pays the open payment page from the wallet with the password. */
+export async function payFromWallet(page: Page, password: string) {
+  await chooseMethod(page, '钱包')
+  await payNow(page)
+  await page.locator('[data-test="password-sheet"]').filter({ visible: true }).waitFor()
+  await typeKeys(page, password)
+  await expectToast(page, '支付成功！')
+  await pageOf(page, PAY_SUCCESS).waitFor()
+}

@@ -1,10 +1,12 @@
 import { expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
-import { FROZEN, ORDERS, drive, orderOnServer, pageOf, publishByApi, selectedStatusTab, cardOf, useShipperPhones } from './order-steps'
 import {
-  PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, chooseMethod, detailsUnder, payNow, payNowTwice, providerSheet, setPayPassword, tapBar, typeKeys,
-  walletFen,
+  FROZEN, ORDERS, cardOf, chooseStatusTab, drive, openDetails, openTab, orderOnServer, pageOf, publishByApi, selectedStatusTab, useShipperPhones,
+} from './order-steps'
+import {
+  ADD_MARK_UP, MARK_UP, PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, SHIP_MARK_LOG, chooseMethod, confirmOpenDialog, consoleMarkUp, detailsUnder,
+  feesOnServer, fromMoreMenu, payFromWallet, payNow, payNowTwice, providerSheet, setPayPassword, setPayPasswordByApi, tapBar, typeKeys, walletFen,
 } from './money-steps'
 
 let sandbox: Sandbox
@@ -109,3 +111,111 @@ test('支付宝: a cancelled sheet pays nothing; a payment booked late is waited
   expect(paid.statusCode).toBe('PLOADING')
   expect(await walletFen(sandbox, mobile)).toBe(before)
 })
+
+/** A paid order, loading, with the shipper's payment password set. */
+async function loadingOrder(token: string, mobile: string) {
+  await setPayPasswordByApi(sandbox, token, mobile, PASSWORD)
+  const order = await publishByApi(sandbox, token, FROZEN)
+  await drive(sandbox, order.orderId, 'approve', 'bid', 'confirm')
+  return order
+}
+
+test('a carrier mark-up approved from 查看加价 is paid; another is rejected with a reason', async () => {
+  const { page, token, mobile } = await shipper()
+  const order = await loadingOrder(token, mobile)
+  const first = await consoleMarkUp(sandbox, order.orderId, { feeType: '1', addAmount: '50', offerMessage: '卸货等候两小时' })
+
+  await detailsUnder(page, order.orderNo, '待装车')
+  await fromMoreMenu(page, '查看加价')
+  const review = pageOf(page, MARK_UP)
+  await review.locator('[data-test="fee-card"]', { hasText: '装卸费' }).waitFor()
+  await review.locator('[data-test="approve"]').click()
+  await confirmOpenDialog(page, '同意司机50.00元装卸费的加价申请？')
+  // Approved, the fee must be paid now: the gate offers it.
+  await confirmOpenDialog(page, '您有1笔订单待支付，是否前往支付')
+  const payment = pageOf(page, PAYMENT)
+  await payment.waitFor()
+  await expect.poll(() => payment.locator('[data-test="extra-fees"]').textContent()).toContain(`${first.payableAmount}元`)
+  const before = await walletFen(sandbox, mobile)
+  await payFromWallet(page, PASSWORD)
+  expect(await pageOf(page, PAY_SUCCESS).locator('[data-test="paid"]').textContent()).toBe(`${first.payableAmount}元`)
+  expect(before - (await walletFen(sandbox, mobile))).toBe(Math.round(Number(first.payableAmount) * 100))
+  expect((await feesOnServer(sandbox, token, order.orderId)).map((f) => f.statusCode)).toEqual(['PAID'])
+
+  const second = await consoleMarkUp(sandbox, order.orderId, { feeType: '2', addAmount: '30', offerMessage: '压车' })
+  await pageOf(page, PAY_SUCCESS).getByRole('button', { name: '查看订单' }).click()
+  await pageOf(page, ORDERS).waitFor()
+  await expect.poll(() => selectedStatusTab(page).textContent()).toBe('待装车')
+  await openDetails(page, order.orderNo)
+  await fromMoreMenu(page, '查看加价')
+  await review.locator('[data-test="fee-card"]', { hasText: '等候压车费' }).waitFor()
+  await review.locator('[data-test="reject"]').click()
+  const prompt = page.locator('.prompt-dialog').filter({ visible: true })
+  await prompt.waitFor()
+  await prompt.locator('textarea').fill('未见压车凭证')
+  await prompt.locator('.van-dialog__confirm').click()
+  await expectToast(page, '加价拒绝成功！')
+  const fees = await feesOnServer(sandbox, token, order.orderId)
+  expect(fees.find((f) => f.feeId === second.feeId)).toMatchObject({ statusCode: 'REJECT', reason: '未见压车凭证' })
+})
+
+test('two fees added on 货主加价 are paid through 去支付; a third is withdrawn', async () => {
+  const { page, token, mobile } = await shipper()
+  const order = await loadingOrder(token, mobile)
+
+  await openTab(page, ORDERS)
+  await chooseStatusTab(page, '待装车')
+  await cardOf(page, order.orderNo).locator('[data-action="addExtraFee"]').click()
+  const add = pageOf(page, ADD_MARK_UP)
+  await add.waitFor()
+  await fillFee(page, 0, '装卸费', '12.5')
+  await add.locator('[data-test="add-item"]').click()
+  await fillFee(page, 1, '预冷费', '19.50')
+  await expect.poll(() => add.locator('[data-test="totals"]').textContent()).toContain('35.20元')
+  await add.getByRole('button', { name: '确认加价' }).click()
+  await expectToast(page, '加价提交成功！')
+  await confirmOpenDialog(page, '确认添加额外费用？添加后需进行支付操作')
+  const own = pageOf(page, SHIP_MARK_LOG)
+  await own.waitFor()
+  await expect.poll(() => own.locator('[data-test="fee-card"]').count()).toBe(2)
+  await own.locator('[data-test="pay-fees"]').click()
+  await pageOf(page, PAYMENT).waitFor()
+  await expect.poll(() => pageOf(page, PAYMENT).locator('[data-test="extra-fees"]').textContent()).toContain('35.20元')
+  const before = await walletFen(sandbox, mobile)
+  await payFromWallet(page, PASSWORD)
+  expect(before - (await walletFen(sandbox, mobile))).toBe(3520)
+  expect((await feesOnServer(sandbox, token, order.orderId)).map((f) => f.statusCode)).toEqual(['PAID', 'PAID'])
+
+  await pageOf(page, PAY_SUCCESS).getByRole('button', { name: '查看订单' }).click()
+  await pageOf(page, ORDERS).waitFor()
+  await cardOf(page, order.orderNo).locator('[data-action="addExtraFee"]').click()
+  await add.waitFor()
+  await fillFee(page, 0, '其他费用', '8')
+  await add.getByRole('button', { name: '确认加价' }).click()
+  await expectToast(page, '加价提交成功！')
+  await confirmOpenDialog(page, '确认添加额外费用？添加后需进行支付操作')
+  await own.waitFor()
+  await own.locator('[data-test="cancel-fees"]').click()
+  const prompt = page.locator('.prompt-dialog').filter({ visible: true })
+  await prompt.waitFor()
+  await prompt.locator('textarea').fill('不再需要')
+  await prompt.locator('.van-dialog__confirm').click()
+  await expectToast(page, '加价取消成功')
+  await own.waitFor({ state: 'detached' })
+  expect((await feesOnServer(sandbox, token, order.orderId)).map((f) => f.statusCode).sort()).toEqual(['CANCEL', 'PAID', 'PAID'])
+})
+
+/** Fills the n-th block of 货主加价: its type from the picker, its amount, then leaves the field so the fee is priced. */
+async function fillFee(page: Page, index: number, type: string, amount: string) {
+  const item = pageOf(page, ADD_MARK_UP).locator('[data-test="fee-item"]').nth(index)
+  await item.locator('[data-test="fee-type"]').click()
+  const picker = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
+  await picker.waitFor()
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${type}$`) }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await expect.poll(() => item.locator('[data-test="fee-type"] input').inputValue()).toBe(type)
+  await item.locator('[data-test="fee-amount"] input').fill(amount)
+  await pageOf(page, ADD_MARK_UP).locator('.add-mark-up__heading').click()
+  await expect.poll(() => item.locator('[data-test="item-figures"]').textContent()).not.toContain('服务费：0元')
+}
