@@ -5,7 +5,7 @@ import {
   FROZEN, ORDERS, cardOf, chooseStatusTab, drive, openDetails, openTab, orderOnServer, pageOf, publishByApi, selectedStatusTab, useShipperPhones,
 } from './order-steps'
 import {
-  ADD_MARK_UP, MARK_UP, PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, SHIP_MARK_LOG, chooseMethod, confirmOpenDialog, consoleMarkUp, detailsUnder,
+  ADD_MARK_UP, FEEDBACK, MARK_UP, PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, SHIP_MARK_LOG, chooseMethod, confirmOpenDialog, consoleMarkUp, detailsUnder,
   feesOnServer, fromMoreMenu, payFromWallet, payNow, payNowTwice, providerSheet, setPayPassword, setPayPasswordByApi, tapBar, typeKeys, walletFen,
 } from './money-steps'
 
@@ -219,3 +219,42 @@ async function fillFee(page: Page, index: number, type: string, amount: string) 
   await pageOf(page, ADD_MARK_UP).locator('.add-mark-up__heading').click()
   await expect.poll(() => item.locator('[data-test="item-figures"]').textContent()).not.toContain('服务费：0元')
 }
+
+// Two one-pixel pictures of different colours.
+const PHOTOS = [
+  { name: 'frost.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOQqzgBAAIWAV+8KCb8AAAAAElFTkSuQmCC', 'base64') },
+  { name: 'dent.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGM4YSMHAALyASNM6jO1AAAAAElFTkSuQmCC', 'base64') },
+]
+
+test('feedback sent with two photos, the first removed, reaches the sandbox with the second alone', async () => {
+  const { page, mobile } = await shipper()
+  await page.evaluate(() => {
+    location.hash = '#/pages/mine/set/messageFeedback/feedback'
+  })
+  const form = pageOf(page, FEEDBACK)
+  await form.waitFor()
+  await form.locator('[data-test="kind"]').click()
+  const picker = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
+  await picker.locator('.van-picker-column__item', { hasText: /^使用问题$/ }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await form.locator('textarea').fill('冷库温度显示不准')
+
+  const addresses: string[] = []
+  for (const photo of PHOTOS) {
+    const uploaded = page.waitForResponse((res) => res.url().endsWith('/file/upload1'))
+    await form.locator('input[type="file"]').setInputFiles(photo)
+    addresses.push(((await (await uploaded).json()) as { data: string }).data)
+  }
+  await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(2)
+  await form.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
+  await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
+
+  await form.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '提交成功')
+  const held = await sandbox.call<{ data: { ideaTypeName: string; content: string; images: unknown }[] }>(`/sandbox/feedback?mobile=${mobile}`)
+  expect(held.data).toHaveLength(1)
+  expect(held.data[0]).toMatchObject({ ideaTypeName: '使用问题', content: '冷库温度显示不准' })
+  expect(String(held.data[0]?.images)).toBe(addresses[1])
+  expect(addresses[1]).not.toBe(addresses[0])
+})
