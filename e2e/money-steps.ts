@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, type Sandbox } from './support'
-import { DETAILS, ORDERS, chooseStatusTab, openDetails, openTab, pageOf } from './order-steps'
+import { DETAILS, ORDERS, api, chooseStatusTab, openDetails, openTab, pageOf, type Reply } from './order-steps'
 
 export const PAYMENT = 'pages/order/payment/payment'
 export const PAY_SUCCESS = 'pages/order/payment/pay-success'
@@ -78,14 +78,6 @@ export async function setPayPassword(page: Page, sandbox: Sandbox, mobile: strin
   await form.waitFor({ state: 'detached' })
 }
 
-type Reply<T = unknown> = { code: number; msg: string; data: T }
-
-async function api<T>(sandbox: Sandbox, token: string, path: string, body?: unknown): Promise<T> {
-  const reply = await sandbox.call<Reply<T>>(`/api${path}`, { token, body })
-  if (reply.code !== 200) throw new Error(`${path} refused: ${reply.msg}`)
-  return reply.data
-}
-
 /** Sets the payment password through the API, as a script would. */
 export async function setPayPasswordByApi(sandbox: Sandbox, token: string, mobile: string, password: string) {
   await api(sandbox, token, `/auth/getPayPwdVerifyCode?mobile=${mobile}`)
@@ -129,4 +121,21 @@ export async function payFromWallet(page: Page, password: string) {
   await typeKeys(page, password)
   await expectToast(page, '支付成功！')
   await pageOf(page, PAY_SUCCESS).waitFor()
+}
+
+/** Types an answer into the open text dialog and confirms it. */
+export async function answerPrompt(page: Page, text: string) {
+  const prompt = page.locator('.prompt-dialog').filter({ visible: true })
+  await prompt.waitFor()
+  await prompt.locator('textarea').fill(text)
+  await prompt.locator('.van-dialog__confirm').click()
+}
+
+/** Picks an entry of the open one-column picker by its exact label. */
+export async function pickEntry(page: Page, label: string) {
+  const picker = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
+  await picker.waitFor()
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
 }

@@ -5,8 +5,8 @@ import {
   FROZEN, ORDERS, cardOf, chooseStatusTab, drive, openDetails, openTab, orderOnServer, pageOf, publishByApi, selectedStatusTab, useShipperPhones,
 } from './order-steps'
 import {
-  ADD_MARK_UP, FEEDBACK, MARK_UP, PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, SHIP_MARK_LOG, chooseMethod, confirmOpenDialog, consoleMarkUp, detailsUnder,
-  feesOnServer, fromMoreMenu, payFromWallet, payNow, payNowTwice, providerSheet, setPayPassword, setPayPasswordByApi, tapBar, typeKeys, walletFen,
+  ADD_MARK_UP, FEEDBACK, MARK_UP, PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, SHIP_MARK_LOG, answerPrompt, chooseMethod, confirmOpenDialog, consoleMarkUp, detailsUnder,
+  feesOnServer, fromMoreMenu, payFromWallet, pickEntry, payNow, payNowTwice, providerSheet, setPayPassword, setPayPasswordByApi, tapBar, typeKeys, walletFen,
 } from './money-steps'
 
 let sandbox: Sandbox
@@ -55,7 +55,7 @@ test('the carriage is paid from the wallet once the password is set, and the ord
   await payNowTwice(page)
   await expect.poll(() => page.locator('[data-test="password-sheet"]').filter({ visible: true }).count()).toBe(1)
   await typeKeys(page, '135799')
-  await expectToast(page, '支付密码错误')
+  await expectToast(page, '支付密码错误，还可尝试4次')
   const sheet = page.locator('[data-test="password-sheet"]')
   await expect.poll(() => sheet.locator('.van-password-input__item i').filter({ visible: true }).count()).toBe(0)
   await typeKeys(page, PASSWORD.slice(0, 5))
@@ -100,6 +100,8 @@ test('支付宝: a cancelled sheet pays nothing; a payment booked late is waited
     await payNow(page)
     await (await providerSheet(page)).getByRole('button', { name: '确认支付' }).click()
     await expectToast(page, '支付中，请稍后...')
+    // Confirmed but not yet booked: the order waits until the provider books it.
+    expect((await orderOnServer(sandbox, token, order.orderId)).statusCode).toBe('PCOMFIRM')
     const success = pageOf(page, PAY_SUCCESS)
     for (let tick = 0; tick < 10 && !(await success.isVisible()); tick++) await page.clock.runFor(1000)
     await success.waitFor()
@@ -150,10 +152,7 @@ test('a carrier mark-up approved from 查看加价 is paid; another is rejected 
   await fromMoreMenu(page, '查看加价')
   await review.locator('[data-test="fee-card"]', { hasText: '等候压车费' }).waitFor()
   await review.locator('[data-test="reject"]').click()
-  const prompt = page.locator('.prompt-dialog').filter({ visible: true })
-  await prompt.waitFor()
-  await prompt.locator('textarea').fill('未见压车凭证')
-  await prompt.locator('.van-dialog__confirm').click()
+  await answerPrompt(page, '未见压车凭证')
   await expectToast(page, '加价拒绝成功！')
   const fees = await feesOnServer(sandbox, token, order.orderId)
   expect(fees.find((f) => f.feeId === second.feeId)).toMatchObject({ statusCode: 'REJECT', reason: '未见压车凭证' })
@@ -196,10 +195,7 @@ test('two fees added on 货主加价 are paid through 去支付; a third is with
   await confirmOpenDialog(page, '确认添加额外费用？添加后需进行支付操作')
   await own.waitFor()
   await own.locator('[data-test="cancel-fees"]').click()
-  const prompt = page.locator('.prompt-dialog').filter({ visible: true })
-  await prompt.waitFor()
-  await prompt.locator('textarea').fill('不再需要')
-  await prompt.locator('.van-dialog__confirm').click()
+  await answerPrompt(page, '不再需要')
   await expectToast(page, '加价取消成功')
   await own.waitFor({ state: 'detached' })
   expect((await feesOnServer(sandbox, token, order.orderId)).map((f) => f.statusCode).sort()).toEqual(['CANCEL', 'PAID', 'PAID'])
@@ -209,11 +205,7 @@ test('two fees added on 货主加价 are paid through 去支付; a third is with
 async function fillFee(page: Page, index: number, type: string, amount: string) {
   const item = pageOf(page, ADD_MARK_UP).locator('[data-test="fee-item"]').nth(index)
   await item.locator('[data-test="fee-type"]').click()
-  const picker = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
-  await picker.waitFor()
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${type}$`) }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
+  await pickEntry(page, type)
   await expect.poll(() => item.locator('[data-test="fee-type"] input').inputValue()).toBe(type)
   await item.locator('[data-test="fee-amount"] input').fill(amount)
   await pageOf(page, ADD_MARK_UP).locator('.add-mark-up__heading').click()
@@ -234,10 +226,7 @@ test('feedback sent with two photos, the first removed, reaches the sandbox with
   const form = pageOf(page, FEEDBACK)
   await form.waitFor()
   await form.locator('[data-test="kind"]').click()
-  const picker = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
-  await picker.locator('.van-picker-column__item', { hasText: /^使用问题$/ }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
+  await pickEntry(page, '使用问题')
   await form.locator('textarea').fill('冷库温度显示不准')
 
   const addresses: string[] = []
