@@ -40,6 +40,10 @@ async function awaitingConfirmation(token: string) {
 test('the carriage is paid from the wallet once the password is set, and the order moves to 待装车', async () => {
   const { page, token, mobile } = await shipper()
   const order = await awaitingConfirmation(token)
+  const said: string[] = []
+  page.on('console', (msg) => said.push(msg.text()))
+  const addresses: string[] = []
+  page.on('request', (request) => addresses.push(request.url()))
 
   await detailsUnder(page, order.orderNo, '待确认')
   await tapBar(page, 'pay')
@@ -75,6 +79,14 @@ test('the carriage is paid from the wallet once the password is set, and the ord
   await pageOf(page, ORDERS).waitFor()
   await expect.poll(() => selectedStatusTab(page).textContent()).toBe('待装车')
   await cardOf(page, order.orderNo).waitFor()
+
+  // The digits travel only in the two wallet payments' queries, and are kept nowhere.
+  const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }) + location.href)
+  for (const digits of ['135799', PASSWORD]) {
+    expect(kept).not.toContain(digits)
+    expect(said.filter((line) => line.includes(digits))).toEqual([])
+    expect(addresses.filter((url) => url.includes(digits)).map((url) => new URL(url).pathname)).toEqual(['/api/system/wallet/walletPayCarriage'])
+  }
 })
 
 test('支付宝: a cancelled sheet pays nothing; a payment booked late is waited for on the poll to the success page', async () => {
