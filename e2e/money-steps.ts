@@ -68,6 +68,7 @@ export async function setPayPassword(page: Page, sandbox: Sandbox, mobile: strin
   await expectToast(page, '倒计时开始')
   const sms = await sandbox.call<{ data: string }>(`/sandbox/sms-code?mobile=${mobile}`)
   await form.locator('[data-test="code"]').tap()
+  await form.locator('.van-number-keyboard').getByRole('button', { name: '删除' }).waitFor()
   await typeKeys(page, sms.data)
   await form.locator('[data-test="next"]').click()
   await form.locator('[data-test="step-password"]').waitFor()
