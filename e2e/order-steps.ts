@@ -46,9 +46,9 @@ export async function openTab(page: Page, path: string) {
 
 // ---- Data set up through the API, as a script would ----
 
-type Reply<T = unknown> = { code: number; msg: string; data: T }
+export type Reply<T = unknown> = { code: number; msg: string; data: T }
 
-async function api<T>(sandbox: Sandbox, token: string, path: string, body?: unknown, method?: string): Promise<T> {
+export async function api<T>(sandbox: Sandbox, token: string, path: string, body?: unknown, method?: string): Promise<T> {
   const reply = await sandbox.call<Reply<T>>(`/api${path}`, { token, body, method })
   if (reply.code !== 200) throw new Error(`${path} refused: ${reply.msg}`)
   return reply.data
