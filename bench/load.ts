@@ -36,12 +36,20 @@ function summarise(bytes: ByteFigures, runs: LoadFigures[]) {
 }
 type Summary = ReturnType<typeof summarise>
 
-const ratios = (p: Summary, base: Summary) => ({
-  totalGzip: round(p.totalGzipKB / base.totalGzipKB, 3),
-  fcp: round(p.fcpMedianMs / base.fcpMedianMs, 3),
-  controlVisible: round(p.controlVisibleMedianMs / base.controlVisibleMedianMs, 3),
-  ready: round(p.readyMedianMs / base.readyMedianMs, 3),
-})
+/** An app page's load and the yardstick load just before it. */
+interface Pair { app: LoadFigures; yardstick: LoadFigures }
+
+// Each timing ratio is the median of the pairs' ratios, so a passing burst of machine load
+// touches both sides of a pair rather than one side of the medians.
+const ratios = (p: Summary, base: Summary, pairs: Pair[]) => {
+  const paired = (key: keyof LoadFigures) => round(median(pairs.map((x) => x.app[key] / x.yardstick[key])), 3)
+  return {
+    totalGzip: round(p.totalGzipKB / base.totalGzipKB, 3),
+    fcp: paired('fcp'),
+    controlVisible: paired('controlVisible'),
+    ready: paired('ready'),
+  }
+}
 type Ratios = ReturnType<typeof ratios>
 
 const withinBudget = (p: Summary, r: Ratios, b: (typeof BUDGETS)['loginPage']) =>
@@ -56,19 +64,28 @@ async function sandboxSignIn(appUrl: string) {
   return { token: reply.token, user: reply.user }
 }
 
-async function measure(browser: Browser, probes: Record<string, Probe>, order: string[]) {
+async function measure(browser: Browser, probes: Record<string, Probe>, order: string[], yardstick: string) {
   const bytes: Record<string, ByteFigures> = {}
   const runs: Record<string, LoadFigures[]> = {}
+  const pairs: Record<string, Pair[]> = {}
   // The byte counts also warm the browser up before anything is timed.
   for (const [name, probe] of Object.entries(probes)) {
     bytes[name] = await firstLoadBytes(browser, probe)
     runs[name] = []
+    pairs[name] = []
   }
   // Interleaved, so all see the same machine load.
+  let lastYardstick: LoadFigures | undefined
   for (let i = 0; i < RUNS; i++) {
-    for (const name of order) runs[name]!.push(await coldLoad(browser, probes[name]!))
+    for (const name of order) {
+      const load = await coldLoad(browser, probes[name]!)
+      runs[name]!.push(load)
+      if (name === yardstick) lastYardstick = load
+      else if (lastYardstick) pairs[name]!.push({ app: load, yardstick: lastYardstick })
+    }
   }
-  return Object.fromEntries(Object.keys(probes).map((name) => [name, summarise(bytes[name]!, runs[name]!)]))
+  const summaries = Object.fromEntries(Object.keys(probes).map((name) => [name, summarise(bytes[name]!, runs[name]!)]))
+  return { summaries, pairs }
 }
 
 async function main() {
@@ -95,18 +112,19 @@ async function main() {
     blank: typed(blank),
     full: typed(full),
   }
-  let s: Record<string, Summary>
+  let measured: Awaited<ReturnType<typeof measure>>
   try {
     // Yardstick and app loads alternate; the login-like yardstick sits beside each app page.
-    s = await measure(browser, probes, ['loginLike', 'login', 'loginLike', 'home', 'blank', 'full'])
+    measured = await measure(browser, probes, ['loginLike', 'login', 'loginLike', 'home', 'blank', 'full'], 'loginLike')
   } finally {
     await browser.close()
     for (const st of statics) st.server.close()
     await sandbox.close()
   }
+  const { summaries: s, pairs } = measured
   const base = s.loginLike!
-  const loginRatios = ratios(s.login!, base)
-  const homeRatios = ratios(s.home!, base)
+  const loginRatios = ratios(s.login!, base, pairs.login!)
+  const homeRatios = ratios(s.home!, base, pairs.home!)
   const result = {
     runs: RUNS,
     loginPage: { ...s.login!, ratios: loginRatios },
@@ -124,7 +142,7 @@ async function main() {
     r
       ? `${name}: ${p.totalGzipKB} KB gzip JS+CSS (${r.totalGzip}×), FCP ${p.fcpMedianMs} ms (${r.fcp}×), control ${p.controlVisibleMedianMs} ms (${r.controlVisible}×), ready ${p.readyMedianMs} ms (${r.ready}×)`
       : `${name}: ${p.totalGzipKB} KB gzip JS+CSS, FCP ${p.fcpMedianMs} ms, control ${p.controlVisibleMedianMs} ms, ready ${p.readyMedianMs} ms`
-  console.log(`medians of ${RUNS} cold loads; ratios to the login-like yardstick`)
+  console.log(`medians of ${RUNS} cold loads; timing ratios: medians of each load's ratio to the login-like yardstick load before it`)
   console.log(line('login page', s.login!, loginRatios))
   console.log(line('shipping home (signed in, "我要用车")', s.home!, homeRatios))
   console.log(line('login-like Vue + Vant', base))
