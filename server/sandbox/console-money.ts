@@ -6,18 +6,12 @@ import { dictionaryEntries } from '../db/reference'
 import { formatTime } from '../db/order-record'
 import { recentTrades } from '../db/payments'
 import { escapeHtml } from './console-page'
+import { consoleTable as table } from './console-table'
 
 const LIMIT = 100
 
 const TRADE_STATUS_NAMES: Record<string, string> = {
   WAITING: '待付款', CONFIRMED: '已付款，待入账', BOOKED: '已入账', CANCELLED: '已取消', REFUSED: '已拒绝',
-}
-
-function table(title: string, heads: readonly string[], rows: readonly (readonly unknown[])[], empty: string): string {
-  const body = rows.length === 0
-    ? `<tr><td colspan="${heads.length}" class="empty-row">${escapeHtml(empty)}</td></tr>`
-    : rows.map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`).join('')
-  return `<section><h2>${escapeHtml(title)}</h2><table><thead><tr>${heads.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr></thead><tbody>${body}</tbody></table></section>`
 }
 
 /** The carrier's mark-up form, for orders that can take fees. */

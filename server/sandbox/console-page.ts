@@ -53,6 +53,7 @@ const STYLE = `
   .mark-up { margin: 6px 0; display: flex; flex-wrap: wrap; gap: 4px; align-items: center; }
   section h2 { font-size: 16px; margin: 20px 0 8px; }
   .empty-row { color: #86909c; text-align: center; }
+  .console-form { display: flex; flex-wrap: wrap; gap: 4px; align-items: center; margin: 6px 0; }
 `
 
 const SCRIPT = `
@@ -82,6 +83,25 @@ const SCRIPT = `
     }
     button.disabled = false;
   });
+  document.addEventListener('submit', async (event) => {
+    const form = event.target.closest('form[data-post]');
+    if (!form) return;
+    event.preventDefault();
+    const body = {};
+    for (const input of form.querySelectorAll('[name]')) body[input.name] = input.type === 'checkbox' ? input.checked : input.value;
+    const button = form.querySelector('button[type=submit]');
+    if (button) button.disabled = true;
+    message.textContent = '';
+    try {
+      const res = await fetch(form.dataset.post, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const reply = await res.json();
+      if (reply.code === 200) { location.reload(); return; }
+      message.textContent = reply.msg || '操作失败';
+    } catch (err) {
+      message.textContent = '请求失败：' + err;
+    }
+    if (button) button.disabled = false;
+  });
 `
 
 function bidForm(d: NonNullable<ConsoleOrder['bidDefaults']>): string {
@@ -105,8 +125,8 @@ function orderRow(o: ConsoleOrder): string {
   </tr>`
 }
 
-/** `moneyHtml` is already escaped: fees, trades, wallets and feedback. */
-export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, generatedAt: string, moneyHtml = ''): string {
+/** `sectionsHtml` is already escaped: the sections after the orders (fees, trades, wallets, feedback...). */
+export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, generatedAt: string, sectionsHtml = ''): string {
   const body = orders.length === 0
     ? '<div class="empty">还没有订单。在手机端发布一单后刷新本页。</div>'
     : `<table><thead><tr><th>订单号</th><th>货主</th><th>线路</th><th>状态</th><th>承运</th><th>金额</th><th>操作</th></tr></thead>
@@ -115,7 +135,7 @@ export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, ge
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>运营控制台 · 沙箱</title><style nonce="${escapeHtml(nonce)}">${STYLE}</style></head>
 <body><header><h1>运营控制台（沙箱）</h1><span>刷新于 ${escapeHtml(generatedAt)}</span></header>
-<main><div id="message" role="status"></div>${body}${moneyHtml}</main>
+<main><div id="message" role="status"></div>${body}${sectionsHtml}</main>
 <script nonce="${escapeHtml(nonce)}">${SCRIPT}</script></body></html>`
 }
 

@@ -13,7 +13,8 @@ import { ACTOR_NAMES, formatTime, lifecycleStateOf, logRecord, totalFenOf } from
 import { orderIdFrom } from '../routes/orders'
 import { defaultBid, takeConsoleStep } from './order-steps'
 import { pagePolicy, renderConsole, renderContractPage, type ConsoleOrder } from './console-page'
-import { markUpForm, renderMoneySections } from './console-money'
+import { markUpForm } from './console-money'
+import { renderConsoleSections } from './console-sections'
 import { feeOrderRefusal } from '../routes/extra-fees'
 import type { SandboxModule } from './index'
 
@@ -68,7 +69,7 @@ export const orderConsole: SandboxModule = (app, ctx) => {
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', pagePolicy(nonce))
       .header('cache-control', 'no-store')
-      .send(renderConsole(shown, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss'), renderMoneySections(db)))
+      .send(renderConsole(shown, nonce, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss'), renderConsoleSections(db)))
   })
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/log', async (request) => {
