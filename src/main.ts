@@ -41,9 +41,9 @@ const navigator = installNavigator(pages, { backLabel: BACK_LABEL, failed: tellU
 
 /** Draws the first pass, once the screens it may hold have arrived. */
 function showEntryPage() {
-  // The entry page is on the stack before the root is drawn, so the first pass already holds
-  // whatever page it hands over to.
-  relaunch(ENTRY_PAGE)
+  // The entry page's own rule, taken before the first pass: without a sign-in it would only hand
+  // over to the login page, so the login page is drawn first instead of an empty entry page.
+  relaunch(StorageHelper.getToken() ? ENTRY_PAGE : LOGIN_PAGE)
   vueApp.mount('#app')
   installKeyboardPress()
   // The toast is fetched once the first screen has been painted.
@@ -58,8 +58,7 @@ function showEntryPage() {
 }
 
 // The first pass draws at once: the entry and login screens travel with the app, and with a
-// sign-in the shipping home's screen and the tab bar are fetched first. Without one the entry
-// page hands over to the login page before anything is painted.
+// sign-in the shipping home's screen and the tab bar are fetched first.
 const signedIn = !!StorageHelper.getToken()
 void Promise.allSettled([
   ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
