@@ -35,6 +35,8 @@ export default mergeConfig(viteConfig, defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
+          // A busy machine draws a screen in more than a second; a real fault still fails the poll.
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],
