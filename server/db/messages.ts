@@ -41,6 +41,7 @@ function recordOf(row: MessageRow) {
   return {
     id: row.message_id,
     messageId: typeOf(row.type).messageId,
+    type: row.type,
     isRead: row.read_at === null ? 0 : 1,
     body: row.body,
     createTime: formatTime(row.created_at),

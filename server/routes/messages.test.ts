@@ -88,7 +88,7 @@ describe('message centre', () => {
     { name: 'an unknown kind', params: { messageId: 99, isRead: '' }, msg: '消息类型不存在' },
     { name: 'a kind that is not a number', params: { messageId: '1 OR 1', isRead: '' }, msg: '参数 messageId 格式错误' },
     { name: 'a read state other than "", "0" or "1"', params: { messageId: 7, isRead: '2' }, msg: '参数 isRead 只能是 0 或 1' },
-  ])('the list refuses $name', async ({ params, msg }) => {
+  ] as { name: string; params: Record<string, string | number>; msg: string }[])('the list refuses $name', async ({ params, msg }) => {
     ;({ app } = testServer())
     const { token } = await shipper()
     expect(await apiGet(app, token, '/message/message/shipperMessageList', params)).toEqual({ code: 500, msg, data: null })
