@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { RESEND_PAUSE_MS } from './domain/sms'
+import { REFRESH_GRACE_MS } from './db/tokens'
 import { PNG_1PX, getJson, multipartBody, sandboxCode, signIn, testServer } from './test-support'
 
 let app: FastifyInstance
@@ -148,6 +149,7 @@ describe('log', () => {
     const { payload, headers } = multipartBody(PNG_1PX)
     await app.inject({ method: 'POST', url: '/api/file/upload1', payload, headers: { ...headers, authorization: `Bearer ${refreshed}` } })
     await app.inject({ method: 'DELETE', url: '/api/auth/logout', headers: { authorization: `Bearer ${refreshed}` } })
+    server.clock.advance(REFRESH_GRACE_MS)
     await getJson(app, '/api/auth/refresh', token)
 
     const lines = server.lines

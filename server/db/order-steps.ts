@@ -4,6 +4,7 @@ import {
 } from '../domain/order-lifecycle'
 import { addLog, draftColumns, patchOrder, writeStops, type OrderPatch, type OrderRow } from './orders'
 import { stepSubjectOf } from './order-record'
+import { messageForStep } from './order-messages'
 
 /** The columns a step's change writes. */
 function changeColumns(c: OrderChange): OrderPatch {
@@ -42,6 +43,7 @@ function write(db: Database, orderId: number, taken: StepTaken, at: number): voi
   patchOrder(db, orderId, { ...changeColumns(taken.change), updated_at: at })
   if (taken.change.draft) writeStops(db, orderId, taken.change.draft.nodes)
   addLog(db, orderId, at, taken.actor, taken.step, taken.text)
+  messageForStep(db, orderId, taken.step, at)
 }
 
 /** Takes one step of the order's table at `at`, with its log line, all or nothing; a step that does not fit is refused. */

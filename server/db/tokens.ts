@@ -38,3 +38,11 @@ export function revokeToken(db: Database, tokenId: number, now: number): void {
 export function revokeUserTokens(db: Database, userId: number, now: number): number {
   return db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId).changes
 }
+
+/** How long a token replaced by a refresh still works, so the calls sent beside the refresh are answered. */
+export const REFRESH_GRACE_MS = 60_000
+
+/** Ends a replaced token after the grace period, never later than it would have ended anyway. */
+export function retireToken(db: Database, tokenId: number, now: number): void {
+  db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_id = ? AND revoked_at IS NULL').run(now + REFRESH_GRACE_MS, tokenId)
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CODE_LIFETIME_MS, DAY_MS, HOUR_MS, MAX_WRONG_TRIES, RESEND_PAUSE_MS } from '../domain/sms'
-import { SIGN_IN_MAX_AGE_MS, TOKEN_LIFETIME_MS } from '../db/tokens'
+import { REFRESH_GRACE_MS, SIGN_IN_MAX_AGE_MS, TOKEN_LIFETIME_MS } from '../db/tokens'
 import { codeLogin, getJson, requestCode, sandboxCode, signIn, testServer } from '../test-support'
 
 const MOBILE = '13912345678'
@@ -300,8 +300,8 @@ describe('tokens', () => {
       },
     },
     {
-      name: 'token replaced by refresh',
-      spoil: async ({ app: a, token }) => { await getJson(a, '/api/auth/refresh', token); return token },
+      name: 'token replaced by refresh, once its grace has run out',
+      spoil: async ({ app: a, token, advance }) => { await getJson(a, '/api/auth/refresh', token); advance(REFRESH_GRACE_MS); return token },
     },
   ]
 

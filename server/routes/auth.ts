@@ -4,7 +4,7 @@ import { sessionOf } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { fieldsOf, mobileFrom, optionalText } from '../http/params'
 import { codeRequestHistory, consumeCode, storeCode } from '../db/sms'
-import { issueToken, revokeToken } from '../db/tokens'
+import { issueToken, retireToken, revokeToken } from '../db/tokens'
 import {
   clearPasswordFailures, findOrCreateUser, findUserById, findUserByMobile, takePasswordAttempt, toUserInfo,
   type UserRow,
@@ -72,7 +72,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const session = sessionOf(request)
     const user = findUserById(ctx.db, session.userId) ?? refuse('用户不存在')
     const token = ctx.db.transaction(() => {
-      revokeToken(ctx.db, session.tokenId, ctx.now())
+      retireToken(ctx.db, session.tokenId, ctx.now())
       return issueToken(ctx.db, user.user_id, ctx.now(), session.signedInAt)
     })()
     return ok(null, '操作成功', { token, user: toUserInfo(user) })
