@@ -157,7 +157,7 @@ describe('returning a proof', () => {
     { name: 'a blank reason', params: { tag: 'FAIL', reason: '   ' }, msg: '请输入退回原因' },
     { name: '201 characters', params: { tag: 'FAIL', reason: '字'.repeat(201) }, msg: '退回原因不能超过200字' },
     { name: 'no tag', params: {}, msg: '请选择确认或退回' },
-  ])('refused: $name, the proof stays to confirm', async ({ params, msg }) => {
+  ] as { name: string; params: Record<string, string>; msg: string }[])('refused: $name, the proof stays to confirm', async ({ params, msg }) => {
     const token = await start()
     const { orderNo } = await awaiting(token, ['paper'])
     expect(await decide(token, 'paper', orderNo, params)).toMatchObject({ code: 500, msg })
