@@ -1,18 +1,41 @@
 import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Sandbox } from './support'
-import { DETAILS, ORDERS, cardOf, chooseStatusTab, openTab, pageOf } from './order-steps'
+import {
+  ADDRESS_BOOK, DETAILS, LOADING_STOP, ORDERS, UNLOADING_STOP, addAddress, agree, cardOf, chooseStatusTab, confirmSheet, fillGoods,
+  fillServices, fillTemperature, openTab, ordersOnServer, pageOf, pickStop, pickTimes, placeOrder, RELEASE_SUCCESS, typePrice, useCar,
+} from './order-steps'
 import { detailsUnder, tapBar } from './money-steps'
 
 export const RECEIPT = 'pages/order/receipt/receipt'
 
 const address = { addrName: '回单收发室', detailAddr: '申富路9号', longitude: '121.38', latitude: '31.11', contact: '顾收单', mobile: '13800000001', province: '上海市', city: '上海市', area: '闵行区' }
 
-/** A draft with a paper receipt and a temperature-control device, each with its part of the price and its return address. */
-export const PAPER_AND_DEVICE = {
-  receiptType: 'PAPER', receiptTypeName: '纸质回单', paperReceiptPayAmount: 300, paperReceAddress: address,
-  tempControlDevice: '1', tempControlDeviceName: '需要温控设备', equBackPayAmount: 100, equBackAddress: address,
-  elecReceiptPayAmount: 600, totalMoney: 1000,
+/** Publishes, on the phone, an order with a paper receipt and a device, both sent back to an address of the book. */
+export async function publishWithPaperAndDevice(page: Page, sandbox: Sandbox, token: string) {
+  for (const entry of [LOADING_STOP, UNLOADING_STOP, address]) await addAddress(sandbox, token, entry)
+  await pickStop(page, 0, LOADING_STOP.addrName)
+  await pickStop(page, 1, UNLOADING_STOP.addrName)
+  await useCar(page)
+  await pickTimes(page)
+  await fillGoods(page)
+  await fillTemperature(page)
+  await fillServices(page, { receipt: '纸质回单', device: '需要温控设备', invoice: '不开发票' })
+  const price = await typePrice(page, { elec: '600', paper: '300', device: '100' })
+  for (const cell of ['paper', 'device']) {
+    await price.locator(`[data-address="${cell}"]`).click()
+    const book = pageOf(page, ADDRESS_BOOK)
+    await book.locator('[data-test="address-row"]', { hasText: address.contact }).click()
+    await book.waitFor({ state: 'detached' })
+  }
+  await confirmSheet(price)
+  await agree(page)
+  await placeOrder(page)
+  await pageOf(page, RELEASE_SUCCESS).getByRole('button', { name: '查看订单' }).click()
+  await pageOf(page, ORDERS).waitFor()
+  const [order] = await ordersOnServer(sandbox, token)
+  if (!order) throw new Error('no order published')
+  return order
 }
 
 export type ProofKind = 'elec' | 'paper' | 'equ'

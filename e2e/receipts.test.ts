@@ -4,7 +4,7 @@ import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import { api, drive, orderOnServer, pageOf, pressConsoleButton, publishByApi, useShipperPhones } from './order-steps'
 import { MARK_UP, PAYMENT, PAY_SUCCESS, answerPrompt, confirmOpenDialog, consoleMarkUp, detailsUnder, payFromWallet, setPayPasswordByApi, tapBar } from './money-steps'
 import {
-  GREEN, PAPER_AND_DEVICE, RED, boxOf, cardStateColor, confirmProof, handInAndPass, leaveReceipts, onConsole, openReceipts, type ProofKind,
+  GREEN, RED, boxOf, cardStateColor, confirmProof, handInAndPass, leaveReceipts, onConsole, openReceipts, publishWithPaperAndDevice, type ProofKind,
 } from './receipts-steps'
 
 let sandbox: Sandbox
@@ -19,6 +19,8 @@ const FIRST_MOBILE = 13700000301
 let nextMobile = FIRST_MOBILE
 const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
 const PASSWORD = '246810'
+// The first journey publishes on the phone and walks every proof; it takes longer than one screen's test.
+const JOURNEY_MS = 120_000
 
 async function shipper() {
   const mobile = String(nextMobile++)
@@ -49,7 +51,7 @@ const reasonOnConsole = async (orderNo: string, proof: ProofKind) => {
 
 test('paper receipt and device: the carrier shows before paying; receipts confirmed, one returned and handed in again; a pending mark-up comes first', async () => {
   const { page, token } = await shipper()
-  const order = await publishByApi(sandbox, token, PAPER_AND_DEVICE)
+  const order = await publishWithPaperAndDevice(page, sandbox, token)
   await pressConsoleButton(browser, sandbox, order.orderId, '审核通过')
   await pressConsoleButton(browser, sandbox, order.orderId, '司机抢单')
 
@@ -97,7 +99,7 @@ test('paper receipt and device: the carrier shows before paying; receipts confir
   await confirmOpenDialog(page, '您有未处理的加价记录，是否前往处理？')
   await pageOf(page, MARK_UP).waitFor()
   expect(await payoutsOf(order.orderNo)).toHaveLength(2)
-})
+}, JOURNEY_MS)
 
 test('a receipt page left open while the proof was confirmed elsewhere hears the refusal, keeps its record, and the driver is paid once', async () => {
   const { page, token } = await shipper()
