@@ -2,8 +2,8 @@ import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Sandbox } from './support'
 import {
-  ADDRESS_BOOK, DETAILS, LOADING_STOP, ORDERS, UNLOADING_STOP, addAddress, agree, cardOf, chooseStatusTab, confirmSheet, fillGoods,
-  fillServices, fillTemperature, openTab, ordersOnServer, pageOf, pickStop, pickTimes, placeOrder, RELEASE_SUCCESS, typePrice, useCar,
+  ADDRESS_BOOK, DETAILS, ORDERS, RELEASE_SUCCESS, addAddress, agree, cardOf, chooseStatusTab, composeOrder, confirmSheet, openTab, ordersOnServer,
+  pageOf, placeOrder, typePrice,
 } from './order-steps'
 import { detailsUnder, tapBar } from './money-steps'
 
@@ -13,22 +13,20 @@ const address = { addrName: '回单收发室', detailAddr: '申富路9号', long
 
 /** Publishes, on the phone, an order with a paper receipt and a device, both sent back to an address of the book. */
 export async function publishWithPaperAndDevice(page: Page, sandbox: Sandbox, token: string) {
-  for (const entry of [LOADING_STOP, UNLOADING_STOP, address]) await addAddress(sandbox, token, entry)
-  await pickStop(page, 0, LOADING_STOP.addrName)
-  await pickStop(page, 1, UNLOADING_STOP.addrName)
-  await useCar(page)
-  await pickTimes(page)
-  await fillGoods(page)
-  await fillTemperature(page)
-  await fillServices(page, { receipt: '纸质回单', device: '需要温控设备', invoice: '不开发票' })
-  const price = await typePrice(page, { elec: '600', paper: '300', device: '100' })
-  for (const cell of ['paper', 'device']) {
-    await price.locator(`[data-address="${cell}"]`).click()
-    const book = pageOf(page, ADDRESS_BOOK)
-    await book.locator('[data-test="address-row"]', { hasText: address.contact }).click()
-    await book.waitFor({ state: 'detached' })
-  }
-  await confirmSheet(price)
+  await addAddress(sandbox, token, address)
+  await composeOrder(page, sandbox, token, {
+    services: { receipt: '纸质回单', device: '需要温控设备', invoice: '不开发票' },
+    price: async () => {
+      const price = await typePrice(page, { elec: '600', paper: '300', device: '100' })
+      for (const cell of ['paper', 'device']) {
+        await price.locator(`[data-address="${cell}"]`).click()
+        const book = pageOf(page, ADDRESS_BOOK)
+        await book.locator('[data-test="address-row"]', { hasText: address.contact }).click()
+        await book.waitFor({ state: 'detached' })
+      }
+      await confirmSheet(price)
+    },
+  })
   await agree(page)
   await placeOrder(page)
   await pageOf(page, RELEASE_SUCCESS).getByRole('button', { name: '查看订单' }).click()
