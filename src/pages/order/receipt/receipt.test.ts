@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePage, installFakes, ok, refused, type Answer, type Fakes } from '@/testing'
+import { createFakePage, installFakes, LOST, ok, refused, type Answer, type Fakes } from '@/testing'
 import type { ReceiptRecord } from '@/services'
 import Receipt from './receipt.vue'
 import { receiptRecord, shipment } from './fixtures'
@@ -17,10 +17,13 @@ beforeEach(() => {
   fakes = installFakes()
 })
 
-async function render(records: ReceiptRecord | ReceiptRecord[], { hasTag = false, decision = ok(null) as Answer } = {}) {
+type Loaded = ReceiptRecord | Answer
+const answerOf = (r: Loaded): Answer => (typeof r === 'object' && r !== null && 'orderId' in r ? ok(r) : (r as Answer))
+
+async function render(records: Loaded | Loaded[], { hasTag = false, decision = ok(null) as Answer } = {}) {
   const answers = Array.isArray(records) ? [...records] : [records]
   fakes.server.route({
-    [DETAIL]: () => ok(answers.length > 1 ? answers.shift()! : answers[0]!),
+    [DETAIL]: () => answerOf(answers.length > 1 ? answers.shift()! : answers[0]!),
     [CHECK]: ok({ hasTag }),
     [ELEC]: decision,
     [PAPER]: decision,
@@ -59,6 +62,15 @@ describe('opening', () => {
     expect(equ!.findAll('[data-test="frame"]').map((f) => f.text())).toEqual(['待上传'])
     expect(w.findAll('[data-test="confirm"]')).toHaveLength(0)
     expect(sent('/system/orderFee/shipperCheck')).toEqual([])
+  })
+
+  test('a failed first load offers to load again', async () => {
+    const w = await render([LOST, receiptRecord()])
+    expect(boxes(w)).toHaveLength(0)
+    await w.get('[data-test="load-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(boxes(w)).toHaveLength(1)
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   test('confirm and return stand only under a proof the platform passed', async () => {
