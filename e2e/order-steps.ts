@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectToast, openPhone, type Sandbox } from './support'
 import {
   ADDRESS_BOOK, CONFIRMATION, DETAILS, HOME, ORDERS, RELEASE_SUCCESS, confirmSheet, fillGoods, fillServices, fillTemperature, pageOf,
-  pickTimes, signIn, typePrice,
+  pickTimes, signIn, typePrice, type Services,
 } from './steps'
 
 export * from './steps'
@@ -178,8 +178,11 @@ export async function useCar(page: Page) {
   await pageOf(page, CONFIRMATION).waitFor()
 }
 
-/** A new order on the shipping home from two stops of the address book, through every sheet but the memo. */
-export async function composeOrder(page: Page, sandbox: Sandbox, token: string) {
+/**
+ * A new order on the shipping home from two stops of the address book, through every sheet but the memo;
+ * by default plain services and a price of 1500.
+ */
+export async function composeOrder(page: Page, sandbox: Sandbox, token: string, extras: { services?: Services; price?: () => Promise<void> } = {}) {
   await addAddress(sandbox, token, LOADING_STOP)
   await addAddress(sandbox, token, UNLOADING_STOP)
   await pickStop(page, 0, LOADING_STOP.addrName)
@@ -188,8 +191,8 @@ export async function composeOrder(page: Page, sandbox: Sandbox, token: string) 
   await pickTimes(page)
   await fillGoods(page)
   await fillTemperature(page)
-  await fillServices(page)
-  await fillPrice(page, '1500')
+  await fillServices(page, extras.services)
+  await (extras.price ? extras.price() : fillPrice(page, '1500'))
 }
 
 /** "下单", then the release-success page, which takes the confirmation screen's place and says how it went. */

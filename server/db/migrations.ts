@@ -3,6 +3,7 @@ import { REFERENCE_MIGRATIONS } from './reference-migrations'
 import { ORDER_MIGRATIONS } from './order-migrations'
 import { MONEY_MIGRATIONS } from './money-migrations'
 import { MESSAGE_MIGRATIONS } from './message-migrations'
+import { RECEIPT_MIGRATIONS } from './receipt-migrations'
 
 export interface Migration {
   id: number
@@ -147,6 +148,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   ...MONEY_MIGRATIONS,
   ...MESSAGE_MIGRATIONS,
+  ...RECEIPT_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

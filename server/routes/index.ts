@@ -11,8 +11,9 @@ import { POSTING_ROUTE_MODULES } from './posting-modules'
 import { uploadRoutes } from './upload'
 import { messageRoutes } from './messages'
 import { mineRoutes } from './mine'
+import { receiptRoutes } from './receipts'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes]

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { renderMoneySections } from './console-money'
 import { renderMessageSection } from './messages'
+import { renderReceiptSections } from './console-receipts'
 
 /** The console's sections under the orders table, in page order; each returns escaped HTML. Add a service area's section here. */
-export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderMessageSection]
+export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderMessageSection, renderReceiptSections]
 
 export const renderConsoleSections = (db: Database): string => CONSOLE_SECTIONS.map((section) => section(db)).join('')

@@ -10,6 +10,7 @@ import type { SandboxOutbox } from './sms-outbox'
 import { orderConsole } from './orders'
 import { paymentHelpers } from './payments'
 import { messageHelpers } from './messages'
+import { receiptHelpers } from './receipts'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -43,7 +44,7 @@ const versionHelpers: SandboxModule = (app, ctx) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 

@@ -200,6 +200,10 @@ export interface OrderRecord {
   serverAmount?: number | string
   extraAmount?: number | string
   payFlag?: number
+  /** The carrier, once one has bid. */
+  driverName?: string
+  driverMobile?: string
+  vehicleNo?: string
   [key: string]: unknown
 }
 
