@@ -218,7 +218,7 @@ describe('movements', () => {
     { name: 'a day that does not exist', params: { startDate: '2025-02-30' }, msg: '参数 startDate 应为 YYYY-MM-DD 格式的日期' },
     { name: 'a time in the date', params: { endDate: '2025-01-0' }, msg: '参数 endDate 应为 YYYY-MM-DD 格式的日期' },
     { name: 'a start after the end', params: { startDate: '2025-01-08', endDate: '2025-01-07' }, msg: '开始日期不能晚于结束日期' },
-  ])('refuses $name', async ({ params, msg }) => {
+  ] as { name: string; params: Record<string, string | number>; msg: string }[])('refuses $name', async ({ params, msg }) => {
     const token = await start()
     expect(await apiGet(app, token, '/system/wallet/getFinancialList', params)).toMatchObject({ code: 500, msg })
     expect(await moves(token)).toHaveLength(1)
