@@ -111,6 +111,15 @@ describe('recharge', () => {
     expectLedgerHolds()
   })
 
+  test('confirms sent side by side book once', async () => {
+    const token = await start()
+    const tradeNo = await recharge(token, '15')
+    const replies = await Promise.all([provider(app, tradeNo, 'confirm'), provider(app, tradeNo, 'confirm'), provider(app, tradeNo, 'confirm')])
+    expect(replies.map((r) => r.code)).toEqual([200, 200, 200])
+    expect(await balanceOf(app)).toBe('100015.00')
+    expect(await moves(token, { transTypeId: '1' })).toHaveLength(1)
+  })
+
   test('a cancelled recharge books nothing, even when confirmed afterwards', async () => {
     const token = await start()
     const tradeNo = await recharge(token, '15')
