@@ -69,4 +69,15 @@ test('钱包: a recharge of 15 booked late is waited for to "充值成功~" and 
   await details.getByRole('radio', { name: '充值' }).click()
   await details.locator('[data-test="type-sheet"]').getByRole('button', { name: '确定' }).click()
   await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([expect.stringMatching(/^充值-支付宝 ￥15\.00 /)])
+
+  // Today's movements by date: the start field is active as the sheet opens, and the list shows the oldest first.
+  await details.locator('[data-test="time-filter"]').click()
+  const sheet = details.locator('[data-test="time-sheet"]')
+  await expect.poll(() => sheet.locator('[data-field="start"]').getAttribute('class')).toContain('is-active')
+  await sheet.locator('[data-field="end"]').click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([
+    expect.stringMatching(/^开户余额-开户赠送 /),
+    expect.stringMatching(/^充值-支付宝 ￥15\.00 /),
+  ])
 })
