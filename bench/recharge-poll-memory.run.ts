@@ -2,18 +2,11 @@
 // what the page holds on to afterwards, and whether any timer is left.
 import { test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installTransport } from '@/platform/http'
-import { installUi } from '@/platform/ui'
 import { installPaymentBridge } from '@/platform/payment'
 import { createFakePage } from '@/testing'
 import { POLL_LIMIT } from '@/kit'
 import Recharge from '@/pages/mine/wallet/recharge.vue'
-
-const heapMB = () => {
-  ;(globalThis as { gc?: () => void }).gc?.()
-  return process.memoryUsage().heapUsed / 2 ** 20
-}
-const round = (x: number) => Math.round(x * 1000) / 1000
+import { answerAll, heapMB, recordUi, round } from './day-long'
 
 const REPLIES: Record<string, unknown> = {
   '/system/wallet/chargeWays': [{ payMethodId: 'ALIPAY', payMethodName: '支付宝支付', icon: '' }],
@@ -25,21 +18,10 @@ const REPLIES: Record<string, unknown> = {
 test('recharge poll a day long', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   let queries = 0
-  const shown: string[] = []
-  installUi({
-    toast: (text) => void shown.push(`toast:${text}`),
-    showLoading: (text) => void shown.push(`loading:${text}`),
-    hideLoading: () => void shown.push('hideLoading'),
-    modal: async () => true,
-    prompt: async () => null,
-  })
-  installTransport({
-    request: async (req) => {
-      const path = new URL(req.url, 'http://app').pathname.replace(/^\/api/, '')
-      if (path.endsWith('/getChargeResult')) queries += 1
-      return { status: 200, headers: {}, body: { code: 200, msg: '', data: REPLIES[path] ?? null } }
-    },
-    upload: () => Promise.reject(new Error('no uploads')),
+  const shown = recordUi()
+  answerAll((path) => {
+    if (path.endsWith('/getChargeResult')) queries += 1
+    return REPLIES[path] ?? null
   })
   installPaymentBridge({ pay: async () => 'success' })
   const page = createFakePage('pages/mine/wallet/recharge')

@@ -13,18 +13,13 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-const FIRST_MOBILE = 13700000301
-let nextMobile = FIRST_MOBILE
-const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
-async function shipper() {
-  const mobile = String(nextMobile++)
-  const phone = await newShipper()
-  phone.page.setDefaultTimeout(10_000)
-  return { mobile, ...phone }
-}
+let nextMobile = 13700000301
+const newShipper = useShipperPhones(nextMobile, () => ({ sandbox, browser }))
 
 test('钱包: a recharge of 15 booked late is waited for to "充值成功~" and listed first; a cancelled one books nothing', async () => {
-  const { page, mobile } = await shipper()
+  const mobile = String(nextMobile++)
+  const { page } = await newShipper()
+  page.setDefaultTimeout(10_000)
   await openByAddress(page, WALLET)
   const wallet = pageOf(page, WALLET)
   await expect.poll(() => wallet.locator('[data-test="balance"]').textContent()).toBe('100000.00')
