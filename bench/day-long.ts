@@ -6,7 +6,16 @@ export const heapMB = () => {
   ;(globalThis as { gc?: () => void }).gc?.()
   return process.memoryUsage().heapUsed / 2 ** 20
 }
-export const round = (x: number) => Math.round(x * 1000) / 1000
+const round = (x: number) => Math.round(x * 1000) / 1000
+
+/** What a poll kept after its day: the heap at start and end, and the timers left, beside their budget. */
+export const keptFigures = (before: number, after: number, timersLeft: number) => ({
+  heapStartMB: round(before),
+  heapEndMB: round(after),
+  heapGrowthMB: round(after - before),
+  timersLeft,
+  budget: { heapGrowthMB: 1, timersLeft: 0 },
+})
 
 /** The UI's calls, kept as "toast:…", "loading:…" and "hideLoading". */
 export function recordUi(): string[] {

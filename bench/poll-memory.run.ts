@@ -3,7 +3,7 @@
 import { test, vi } from 'vitest'
 import { OrderService } from '@/services'
 import { createPoll, POLL_LIMIT } from '@/kit/poll'
-import { answerAll, heapMB, recordUi, round } from './day-long'
+import { answerAll, heapMB, keptFigures, recordUi } from './day-long'
 
 test('poll a day long', async () => {
   vi.useFakeTimers()
@@ -30,11 +30,7 @@ test('poll a day long', async () => {
       limit: POLL_LIMIT,
       end: end.kind,
       indicatorClosed: shown.at(-1) === 'hideLoading',
-      heapStartMB: round(before),
-      heapEndMB: round(after),
-      heapGrowthMB: round(after - before),
-      timersLeft: vi.getTimerCount(),
-      budget: { heapGrowthMB: 1, timersLeft: 0 },
+      ...keptFigures(before, after, vi.getTimerCount()),
     },
   }
   console.log(JSON.stringify(result))

@@ -6,7 +6,7 @@ import { installPaymentBridge } from '@/platform/payment'
 import { createFakePage } from '@/testing'
 import { POLL_LIMIT } from '@/kit'
 import Recharge from '@/pages/mine/wallet/recharge.vue'
-import { answerAll, heapMB, recordUi, round } from './day-long'
+import { answerAll, heapMB, keptFigures, recordUi } from './day-long'
 
 const REPLIES: Record<string, unknown> = {
   '/system/wallet/chargeWays': [{ payMethodId: 'ALIPAY', payMethodName: '支付宝支付', icon: '' }],
@@ -46,11 +46,7 @@ test('recharge poll a day long', async () => {
       limit: POLL_LIMIT,
       told: shown.at(-1),
       indicatorClosed: shown.includes('hideLoading'),
-      heapStartMB: round(before),
-      heapEndMB: round(after),
-      heapGrowthMB: round(after - before),
-      timersLeft: vi.getTimerCount(),
-      budget: { heapGrowthMB: 1, timersLeft: 0 },
+      ...keptFigures(before, after, vi.getTimerCount()),
     },
   }
   console.log(JSON.stringify(result))
