@@ -1,34 +1,17 @@
 // The payment-status poll left running for a whole day at a fake clock, every tick answered "not yet":
 // what it holds on to afterwards, and whether any timer is left.
 import { test, vi } from 'vitest'
-import { installTransport } from '@/platform/http'
-import { installUi } from '@/platform/ui'
 import { OrderService } from '@/services'
 import { createPoll, POLL_LIMIT } from '@/kit/poll'
-
-const heapMB = () => {
-  ;(globalThis as { gc?: () => void }).gc?.()
-  return process.memoryUsage().heapUsed / 2 ** 20
-}
-const round = (x: number) => Math.round(x * 1000) / 1000
+import { answerAll, heapMB, keptFigures, recordUi } from './day-long'
 
 test('poll a day long', async () => {
   vi.useFakeTimers()
   let requests = 0
-  const shown: string[] = []
-  installUi({
-    toast: (text) => void shown.push(`toast:${text}`),
-    showLoading: (text) => void shown.push(`loading:${text}`),
-    hideLoading: () => void shown.push('hideLoading'),
-    modal: async () => true,
-    prompt: async () => null,
-  })
-  installTransport({
-    request: async () => {
-      requests += 1
-      return { status: 200, headers: {}, body: { code: 200, msg: '', data: { statusCode: 'WAITING' } } }
-    },
-    upload: () => Promise.reject(new Error('no uploads')),
+  const shown = recordUi()
+  answerAll(() => {
+    requests += 1
+    return { statusCode: 'WAITING' }
   })
   const before = heapMB()
   const ended = createPoll().start({
@@ -47,11 +30,7 @@ test('poll a day long', async () => {
       limit: POLL_LIMIT,
       end: end.kind,
       indicatorClosed: shown.at(-1) === 'hideLoading',
-      heapStartMB: round(before),
-      heapEndMB: round(after),
-      heapGrowthMB: round(after - before),
-      timersLeft: vi.getTimerCount(),
-      budget: { heapGrowthMB: 1, timersLeft: 0 },
+      ...keptFigures(before, after, vi.getTimerCount()),
     },
   }
   console.log(JSON.stringify(result))

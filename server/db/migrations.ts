@@ -4,6 +4,7 @@ import { ORDER_MIGRATIONS } from './order-migrations'
 import { MONEY_MIGRATIONS } from './money-migrations'
 import { MESSAGE_MIGRATIONS } from './message-migrations'
 import { RECEIPT_MIGRATIONS } from './receipt-migrations'
+import { RECHARGE_MIGRATIONS } from './recharge-migrations'
 
 export interface Migration {
   id: number
@@ -149,6 +150,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...MONEY_MIGRATIONS,
   ...MESSAGE_MIGRATIONS,
   ...RECEIPT_MIGRATIONS,
+  ...RECHARGE_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

@@ -7,6 +7,8 @@ import { applyStep } from './order-steps'
 import { totalFenOf } from './order-record'
 import { feesByIds, payableFenOf } from './extra-fees'
 import { recordPayment } from './wallets'
+import { TRANS_TYPE } from '../domain/trans-types'
+import { bookRechargeTrade } from './recharge-booking'
 
 export const PAY_METHODS = ['WALLET', 'ALIPAY', 'WEIXIN'] as const
 export type PayMethod = (typeof PAY_METHODS)[number]
@@ -30,7 +32,9 @@ export interface ReceivableRow {
 
 export interface TradeRow {
   trade_no: string
-  receivable_no: string
+  kind: 'PAYMENT' | 'RECHARGE'
+  /** Null for a recharge, which pays no receivable. */
+  receivable_no: string | null
   user_id: number
   pay_method: string
   amount_fen: number
@@ -41,7 +45,7 @@ export interface TradeRow {
   updated_at: number
 }
 
-const newNumber = (prefix: string, now: number) => `${prefix}${now}${randomBytes(4).toString('hex').toUpperCase()}`
+export const newNumber = (prefix: string, now: number) => `${prefix}${now}${randomBytes(4).toString('hex').toUpperCase()}`
 
 export function findReceivable(db: Database, receivableNo: string): ReceivableRow | undefined {
   return db.prepare('SELECT * FROM receivables WHERE receivable_no = ?').get(receivableNo) as ReceivableRow | undefined
@@ -101,7 +105,7 @@ export function bookPayment(db: Database, receivableNo: string, method: PayMetho
       addLog(db, r.order_id, now, 'shipper', 'pay-extra', `货主支付加价 ${formatYuan(r.amount_fen)} 元（${PAY_METHOD_NAMES[method]}）`)
     }
     recordPayment(db, {
-      userId: r.user_id, kind: r.kind, method, fen: r.amount_fen, receivableNo: r.receivable_no,
+      userId: r.user_id, kind: TRANS_TYPE[r.kind], method, fen: r.amount_fen, receivableNo: r.receivable_no,
       note: `${r.kind === 'CARRIAGE' ? '运费' : '加价'} ${order.order_no}`,
     }, now)
     db.prepare("UPDATE receivables SET status = 'PAID', pay_method = ?, paid_at = ? WHERE receivable_no = ?").run(method, now, r.receivable_no)
@@ -139,9 +143,10 @@ const setTrade = (db: Database, tradeNo: string, status: TradeRow['status'], now
   db.prepare('UPDATE provider_trades SET status = ?, note = ?, updated_at = ? WHERE trade_no = ?').run(status, note, now, tradeNo)
 
 /** Books a confirmed trade; a refusal (already paid by other means) is kept on the trade and answered. */
-function bookTrade(db: Database, t: TradeRow, now: number): string | null {
+export function bookTrade(db: Database, t: TradeRow, now: number): string | null {
   try {
-    bookPayment(db, t.receivable_no, t.pay_method as PayMethod, now)
+    if (t.receivable_no === null) bookRechargeTrade(db, t, now)
+    else bookPayment(db, t.receivable_no, t.pay_method as PayMethod, now)
     setTrade(db, t.trade_no, 'BOOKED', now)
     return null
   } catch (err) {
@@ -160,7 +165,7 @@ export function confirmTrade(db: Database, tradeNo: string, now: number): void {
     if (t.status === 'REFUSED') return t.note
     const held = bookingQueries(db)
     if (held > 0) {
-      if (findReceivable(db, t.receivable_no)?.status === 'PAID') {
+      if (t.receivable_no !== null && findReceivable(db, t.receivable_no)?.status === 'PAID') {
         setTrade(db, t.trade_no, 'REFUSED', now, ALREADY_PAID_MSG)
         return ALREADY_PAID_MSG
       }

@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { refuse } from '../http/envelope'
+import { OPENING_KIND, TRANS_TYPE, type TransType } from '../domain/trans-types'
 
 /** What a new user's wallet holds, so scripts and journeys can pay without recharging first: 100000.00 yuan. */
 export const OPENING_BALANCE_FEN = 100_000_00
 
-export type MoveKind = 'OPENING' | 'CREDIT' | 'CARRIAGE' | 'EXTRA'
+export type MoveKind = typeof OPENING_KIND | TransType
 
 export interface WalletMoveRow {
   move_id: number
@@ -30,17 +31,17 @@ export function balanceFen(db: Database, userId: number, now: number): number {
   return db.transaction(() => {
     const opened = db.prepare('INSERT OR IGNORE INTO wallets (user_id, balance_fen) VALUES (?, ?)').run(userId, OPENING_BALANCE_FEN)
     if (opened.changes === 1) {
-      addMove(db, { user_id: userId, kind: 'OPENING', pay_method: 'WALLET', amount_fen: OPENING_BALANCE_FEN, balance_after_fen: OPENING_BALANCE_FEN, receivable_no: null, note: '开户赠送', created_at: now })
+      addMove(db, { user_id: userId, kind: OPENING_KIND, pay_method: 'WALLET', amount_fen: OPENING_BALANCE_FEN, balance_after_fen: OPENING_BALANCE_FEN, receivable_no: null, note: '开户赠送', created_at: now })
     }
     return db.prepare('SELECT balance_fen FROM wallets WHERE user_id = ?').pluck().get(userId) as number
   })()
 }
 
-export function creditWallet(db: Database, userId: number, fen: number, note: string, now: number): number {
+export function creditWallet(db: Database, userId: number, fen: number, note: string, now: number, method = 'WALLET'): number {
   return db.transaction(() => {
     const after = balanceFen(db, userId, now) + fen
     db.prepare('UPDATE wallets SET balance_fen = ? WHERE user_id = ?').run(after, userId)
-    addMove(db, { user_id: userId, kind: 'CREDIT', pay_method: 'WALLET', amount_fen: fen, balance_after_fen: after, receivable_no: null, note, created_at: now })
+    addMove(db, { user_id: userId, kind: TRANS_TYPE.RECHARGE, pay_method: method, amount_fen: fen, balance_after_fen: after, receivable_no: null, note, created_at: now })
     return after
   })()
 }

@@ -12,8 +12,9 @@ import { uploadRoutes } from './upload'
 import { messageRoutes } from './messages'
 import { mineRoutes } from './mine'
 import { receiptRoutes } from './receipts'
+import { walletRoutes } from './wallet'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes]

@@ -39,7 +39,7 @@ export function renderMoneySections(db: Database): string {
       `${f.offer_by_name}（${f.offer_site === 'cust' ? '货主' : '司机'}）`, f.offer_message, FEE_STATUS_NAMES[f.status], f.reason, formatTime(f.created_at),
     ]), '暂无加价'),
     table('支付交易', ['交易号', '支付单', '方式', '金额', '状态', '说明', '时间'], recentTrades(db, LIMIT).map((t) => [
-      t.trade_no, t.receivable_no, t.pay_method, formatYuan(t.amount_fen), TRADE_STATUS_NAMES[t.status] ?? t.status, t.note, formatTime(t.created_at),
+      t.trade_no, t.receivable_no ?? '钱包充值', t.pay_method, formatYuan(t.amount_fen), TRADE_STATUS_NAMES[t.status] ?? t.status, t.note, formatTime(t.created_at),
     ]), '暂无交易'),
     table('钱包', ['货主', '余额（元）'], wallets.map((w) => [maskMobile(w.phonenumber), formatYuan(w.balance_fen)]), '暂无钱包'),
     table('意见反馈', ['货主', '类型', '内容', '联系方式', '照片', '时间'], ideas.map((i) => [
