@@ -4,7 +4,11 @@ import { refuse } from '../http/envelope'
 /** What a new user's wallet holds, so scripts and journeys can pay without recharging first: 100000.00 yuan. */
 export const OPENING_BALANCE_FEN = 100_000_00
 
-export type MoveKind = 'OPENING' | 'CREDIT' | 'CARRIAGE' | 'EXTRA'
+export type MoveKind = 'OPENING' | 'CREDIT' | 'CARRIAGE' | 'EXTRA' | typeof WITHDRAWAL_KIND | typeof RETURNED_WITHDRAWAL_KIND
+
+/** Withdrawal movements carry their values of the transaction-type dictionary: 转出 and 转出退回. */
+export const WITHDRAWAL_KIND = '2'
+export const RETURNED_WITHDRAWAL_KIND = '6'
 
 export interface WalletMoveRow {
   move_id: number
@@ -20,7 +24,7 @@ export interface WalletMoveRow {
 
 export const LOW_BALANCE_MSG = '钱包余额不足，请先充值'
 
-function addMove(db: Database, m: Omit<WalletMoveRow, 'move_id'>): void {
+export function addMove(db: Database, m: Omit<WalletMoveRow, 'move_id'>): void {
   db.prepare(`INSERT INTO wallet_moves (user_id, kind, pay_method, amount_fen, balance_after_fen, receivable_no, note, created_at)
     VALUES (@user_id, @kind, @pay_method, @amount_fen, @balance_after_fen, @receivable_no, @note, @created_at)`).run(m)
 }
