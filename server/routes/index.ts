@@ -11,8 +11,9 @@ import { POSTING_ROUTE_MODULES } from './posting-modules'
 import { uploadRoutes } from './upload'
 import { bankCardRoutes } from './bank-cards'
 import { withdrawalRoutes } from './withdrawals'
+import { walletBalanceRoutes } from './wallet-balance'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, bankCardRoutes, withdrawalRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, bankCardRoutes, withdrawalRoutes, walletBalanceRoutes]

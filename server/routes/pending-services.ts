@@ -21,7 +21,6 @@ export const PENDING_SERVICES: readonly string[] = [
   'GET /system/user/noticeOperate',
   'GET /system/user/shipperWriteOff',
   'GET /system/wallet/chargeWays',
-  'GET /system/wallet/getBalanceAndDetail',
   'GET /system/wallet/getChargeAppParam',
   'GET /system/wallet/getChargeResult',
   'GET /system/wallet/getFinancialList',

@@ -91,6 +91,7 @@ describe('a transfer', () => {
     const reply = await withdraw(app, token, { bankId, cashAmount: '100', password: PASSWORD })
     expect(reply).toMatchObject({ code: 200, data: { status: 1, cashAmount: '100.00', rateAmount: '99.50' } })
     expect(await balanceOf(app)).toBe('99900.00')
+    expect((await apiGet(app, token, '/system/wallet/getBalanceAndDetail')).data).toMatchObject({ balance: '99900.00' })
     expect(withdrawalMoves()).toEqual([{ kind: '2', amount_fen: -10000 }])
   })
 

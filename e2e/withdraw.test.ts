@@ -1,0 +1,82 @@
+import { expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
+import { api, pageOf, useShipperPhones } from './order-steps'
+import { PASSWORD_PAGE, setPayPassword, typeKeys, walletFen } from './money-steps'
+import { ADD_CARD, TRANSFER_OUT, TRANSFER_SUCCESS, addCardFromPhoto, openByAddress } from './withdraw-steps'
+
+let sandbox: Sandbox
+let browser: Browser
+
+useSandboxAndBrowser((s, b) => {
+  sandbox = s
+  browser = b
+})
+
+const FIRST_MOBILE = 13700000301
+let nextMobile = FIRST_MOBILE
+const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
+async function shipper() {
+  const mobile = String(nextMobile++)
+  const phone = await newShipper()
+  phone.page.setDefaultTimeout(10_000)
+  return { mobile, ...phone }
+}
+
+const PASSWORD = '135246'
+
+test('a card added from a photo is chosen; without a password the transfer asks for one; set, mistyped once, then transferred', async () => {
+  const { page, mobile, token } = await shipper()
+  const addresses: string[] = []
+  page.on('request', (request) => addresses.push(request.url()))
+
+  const transfer = await openByAddress(page, TRANSFER_OUT)
+  await expect.poll(() => transfer.locator('[data-test="card-name"]').textContent()).toBe('请选择银行卡')
+  await transfer.locator('[data-test="add-card"]').click()
+  const accountNo = await addCardFromPhoto(page, sandbox, mobile, '中国工商银行')
+  await pageOf(page, ADD_CARD).getByRole('button', { name: '完成' }).click()
+  await pageOf(page, ADD_CARD).waitFor({ state: 'detached' })
+  await expect.poll(() => transfer.locator('[data-test="card-name"]').textContent()).toBe(`中国工商银行(**** ${accountNo.slice(-4)})`)
+  const cards = await api<{ accountNo: string; bankPhoto: string }[]>(sandbox, token, '/system/bank/myBankList')
+  expect(cards.map((c) => c.accountNo)).toEqual([accountNo])
+  expect(cards[0]?.bankPhoto).toMatch(/^\/api\/file\/view\//)
+
+  await transfer.getByPlaceholder('请输入转出金额').fill('100')
+  await expect.poll(() => transfer.locator('[data-test="reality"]').textContent()).toBe('实际转出：￥99.50')
+  await transfer.getByRole('button', { name: '确认转出' }).click()
+  await page.locator('[data-test="password-sheet"]').filter({ visible: true }).waitFor()
+  await typeKeys(page, PASSWORD)
+  await expectToast(page, '支付密码未设置！')
+  await pageOf(page, PASSWORD_PAGE).waitFor()
+  await setPayPassword(page, sandbox, mobile, PASSWORD)
+  const before = await walletFen(sandbox, mobile)
+  expect(before).toBe(100_000_00)
+
+  const again = await openByAddress(page, TRANSFER_OUT)
+  await again.getByPlaceholder('请输入转出金额').fill('100')
+  await expect.poll(() => again.locator('[data-test="reality"]').textContent()).toBe('实际转出：￥99.50')
+  await again.getByRole('button', { name: '确认转出' }).click()
+  const sheet = page.locator('[data-test="password-sheet"]').filter({ visible: true })
+  await sheet.waitFor()
+  await typeKeys(page, '999999')
+  await expectToast(page, '支付密码错误，还可尝试4次')
+  await expect.poll(() => sheet.locator('.van-password-input__item i').filter({ visible: true }).count()).toBe(0)
+  expect(await walletFen(sandbox, mobile)).toBe(before)
+  await typeKeys(page, PASSWORD.slice(0, 5))
+  // The sixth digit tapped twice transfers once.
+  const last = page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${PASSWORD.slice(5)}$`) })
+  await Promise.all([last.tap(), last.tap()])
+  const success = pageOf(page, TRANSFER_SUCCESS)
+  await success.waitFor()
+  expect(await success.textContent()).toContain('转出成功~')
+  expect(await success.locator('[data-test="amount"]').textContent()).toBe('￥100')
+  expect(before - (await walletFen(sandbox, mobile))).toBe(100_00)
+
+  // The password travelled only in the transfers' queries and is kept nowhere on the phone.
+  const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href)
+  expect(storage).not.toContain(PASSWORD)
+  expect(addresses.filter((a) => a.includes(PASSWORD)).every((a) => a.includes('/system/draw/balanceToCash'))).toBe(true)
+
+  await success.getByRole('button', { name: '继续转出' }).click()
+  await pageOf(page, TRANSFER_OUT).waitFor()
+})
