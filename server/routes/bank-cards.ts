@@ -3,16 +3,15 @@ import type { AppContext } from '../context'
 import { sessionOf } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { fieldsOf, mobileFrom, optionalText } from '../http/params'
-import { codeRequestHistory, consumeCode, storeCode } from '../db/sms'
+import { consumeCode } from '../db/sms'
 import { findUserById } from '../db/users'
 import { dictionaryEntries } from '../db/reference'
 import { isOwnPicture } from '../db/files'
 import { DUPLICATE_CARD_MSG, cardsOf, hasCard, insertCard } from '../db/bank-cards'
 import { payeeOf } from '../db/payee'
 import { formatTime } from '../db/order-record'
-import { codeRequestRefusal } from '../domain/sms'
 import { isCardNumber } from '../domain/withdrawal'
-import { newSmsCode } from '../security'
+import { sendCode } from './code-sending'
 
 /** The recognition result kept with a card is the client's JSON, so it is bounded. */
 export const MAX_RECOGNITION_CHARS = 4000
@@ -37,14 +36,7 @@ export function bankCardRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = userOf(sessionOf(request).userId)
     const mobile = mobileFrom(fieldsOf(request.query))
     if (mobile !== user.phonenumber) refuse('只能使用本人手机号')
-    const now = ctx.now()
-    db.transaction(() => {
-      const problem = codeRequestRefusal(codeRequestHistory(db, mobile, 'add-card', request.ip, now), ctx.smsLimits, now)
-      if (problem) refuse(problem)
-      const code = newSmsCode()
-      ctx.sms.send(mobile, code, 'add-card')
-      storeCode(db, { mobile, purpose: 'add-card', code, clientAddr: request.ip }, now)
-    })()
+    sendCode(ctx, { mobile, purpose: 'add-card', clientAddr: request.ip })
     return ok(null, '验证码已发送')
   })
 
