@@ -13,15 +13,7 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-const FIRST_MOBILE = 13700000301
-let nextMobile = FIRST_MOBILE
-const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
-async function shipper() {
-  const mobile = String(nextMobile++)
-  const phone = await newShipper()
-  phone.page.setDefaultTimeout(10_000)
-  return { mobile, ...phone }
-}
+const shipper = useShipperPhones(13700000301, () => ({ sandbox, browser }), 10_000)
 
 const PASSWORD = '135246'
 
