@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core'
 import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import { api, pageOf, useShipperPhones } from './order-steps'
 import { PASSWORD_PAGE, setPayPassword, typeKeys, walletFen } from './money-steps'
-import { ADD_CARD, TRANSFER_OUT, TRANSFER_SUCCESS, addCardFromPhoto, openByAddress } from './withdraw-steps'
+import { ADD_CARD, CARD_PHOTO, TRANSFER_OUT, TRANSFER_SUCCESS, addCardFromPhoto, openByAddress } from './withdraw-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -29,6 +29,12 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   await pageOf(page, ADD_CARD).getByRole('button', { name: '完成' }).click()
   await pageOf(page, ADD_CARD).waitFor({ state: 'detached' })
   await expect.poll(() => transfer.locator('[data-test="card-name"]').textContent()).toBe(`中国工商银行(**** ${accountNo.slice(-4)})`)
+  await transfer.locator('[data-test="card"]').click()
+  const cardSheet = page.locator('[data-test="card-sheet"]').filter({ visible: true })
+  const choice = cardSheet.getByRole('radio', { name: new RegExp(`\\*\\*\\*\\* ${accountNo.slice(-4)}`) })
+  await expect.poll(() => choice.getAttribute('aria-checked')).toBe('true')
+  await cardSheet.getByRole('button', { name: '关闭' }).click()
+  await cardSheet.waitFor({ state: 'hidden' })
   const cards = await api<{ accountNo: string; bankPhoto: string }[]>(sandbox, token, '/system/bank/myBankList')
   expect(cards.map((c) => c.accountNo)).toEqual([accountNo])
   expect(cards[0]?.bankPhoto).toMatch(/^\/api\/file\/view\//)
@@ -71,4 +77,19 @@ test('a card added from a photo is chosen; without a password the transfer asks 
 
   await success.getByRole('button', { name: '继续转出' }).click()
   await pageOf(page, TRANSFER_OUT).waitFor()
+})
+
+test('a photo the recognition refuses shows its message and fills nothing; the next photo reads as a card', async () => {
+  const { page } = await shipper()
+  const refused = await sandbox.call<{ code: number }>('/sandbox/recognition', { body: { kind: 'bank-card', msg: '未识别到银行卡，请重新拍摄' } })
+  expect(refused.code).toBe(200)
+  await openByAddress(page, TRANSFER_OUT)
+  await pageOf(page, TRANSFER_OUT).locator('[data-test="add-card"]').click()
+  const form = pageOf(page, ADD_CARD)
+  await form.waitFor()
+  await form.locator('input[type="file"]').setInputFiles(CARD_PHOTO)
+  await expectToast(page, '未识别到银行卡，请重新拍摄')
+  expect(await form.getByPlaceholder('请输入银行卡号').inputValue()).toBe('')
+  await form.locator('input[type="file"]').setInputFiles(CARD_PHOTO)
+  await expect.poll(() => form.getByPlaceholder('请输入银行卡号').inputValue()).toMatch(/^\d{16,19}$/)
 })
