@@ -105,6 +105,16 @@ describe('a transfer', () => {
     expect(withdrawalMoves()).toHaveLength(1)
   })
 
+  test('the same request number sent twice side by side books once, and both hear of that booking', async () => {
+    const { token, bankId } = await shipperWithCard()
+    const requestNo = newRequestNo()
+    const replies = await Promise.all([1, 2].map(() => withdraw(app, token, { bankId, cashAmount: '100', password: PASSWORD, requestNo })))
+    expect(replies.map((r) => r.code)).toEqual([200, 200])
+    expect(replies[1]?.data).toEqual(replies[0]?.data)
+    expect(await balanceOf(app)).toBe('99900.00')
+    expect(withdrawalMoves()).toHaveLength(1)
+  })
+
   test('the same request number of another user is that user\'s own', async () => {
     const { token, bankId } = await shipperWithCard()
     const { token: other } = await signIn(app, OTHER)
