@@ -17,16 +17,7 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-const FIRST_MOBILE = 13700000101
-let nextMobile = FIRST_MOBILE
-const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
-async function shipper() {
-  const mobile = String(nextMobile++)
-  const phone = await newShipper()
-  // A step that cannot happen fails by name instead of running the journey out of time.
-  phone.page.setDefaultTimeout(10_000)
-  return { mobile, ...phone }
-}
+const shipper = useShipperPhones(13700000101, () => ({ sandbox, browser }), 10_000)
 
 const PASSWORD = '246810'
 

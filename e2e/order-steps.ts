@@ -13,7 +13,8 @@ export { openSheet as sheet } from './steps'
  * Each journey is a shipper of its own (numbers counting up from `firstMobile`), signed in on a phone of their own,
  * so no journey sees another's orders. After each journey the phone closes, and it must have thrown no page error.
  */
-export function useShipperPhones(firstMobile: number, started: () => { sandbox: Sandbox; browser: Browser }) {
+/** `stepTimeoutMs`: a step that cannot happen fails by name after this long instead of running the journey out of time. */
+export function useShipperPhones(firstMobile: number, started: () => { sandbox: Sandbox; browser: Browser }, stepTimeoutMs?: number) {
   let nextMobile = firstMobile
   let phone: { context: BrowserContext; consoleLines: string[] } | undefined
   afterEach(async () => {
@@ -26,8 +27,10 @@ export function useShipperPhones(firstMobile: number, started: () => { sandbox: 
     const { sandbox, browser } = started()
     const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
     phone = { context, consoleLines }
-    const token = await signIn(page, sandbox, String(nextMobile++))
-    return { page, context, token }
+    if (stepTimeoutMs !== undefined) page.setDefaultTimeout(stepTimeoutMs)
+    const mobile = String(nextMobile++)
+    const token = await signIn(page, sandbox, mobile)
+    return { page, context, token, mobile }
   }
 }
 

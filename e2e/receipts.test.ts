@@ -16,19 +16,18 @@ useSandboxAndBrowser((s, b) => {
 })
 
 const FIRST_MOBILE = 13700000301
-let nextMobile = FIRST_MOBILE
 const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
 const PASSWORD = '246810'
 // The first journey publishes on the phone and walks every proof; it takes longer than one screen's test.
 const JOURNEY_MS = 120_000
 
 async function shipper() {
-  const mobile = String(nextMobile++)
   const phone = await newShipper()
+  const { mobile } = phone
   phone.page.setDefaultTimeout(10_000)
   await setPayPasswordByApi(sandbox, phone.token, mobile, PASSWORD)
   await sandbox.call('/sandbox/wallet/credit', { body: { mobile, amount: '5000.00' } })
-  return { mobile, ...phone }
+  return phone
 }
 
 /** The payouts to drivers the console lists for the order. */

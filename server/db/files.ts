@@ -64,3 +64,17 @@ export function readPicture(db: Database, dir: string, fileId: string): PictureS
 }
 
 export const pictureAddress = (fileId: string) => `/api/file/view/${fileId}`
+
+/** Drops a stored picture that turned out not to be wanted, with its file. */
+export function removePicture(db: Database, dir: string, fileId: string): void {
+  db.prepare('DELETE FROM files WHERE file_id = ?').run(fileId)
+  rmSync(join(dir, fileId), { force: true })
+}
+
+const OWN_PICTURE_ADDRESS = /^\/api\/file\/view\/([0-9a-f]{32})$/
+
+/** Whether an address, with or without the server's origin, is of a picture this user uploaded here. */
+export function isOwnPicture(db: Database, origin: string, userId: number, address: string): boolean {
+  const fileId = OWN_PICTURE_ADDRESS.exec(address.startsWith(origin) ? address.slice(origin.length) : address)?.[1]
+  return fileId !== undefined && db.prepare('SELECT 1 FROM files WHERE file_id = ? AND user_id = ?').get(fileId, userId) !== undefined
+}

@@ -5,6 +5,7 @@ import { MONEY_MIGRATIONS } from './money-migrations'
 import { MESSAGE_MIGRATIONS } from './message-migrations'
 import { RECEIPT_MIGRATIONS } from './receipt-migrations'
 import { RECHARGE_MIGRATIONS } from './recharge-migrations'
+import { WITHDRAW_MIGRATIONS } from './withdraw-migrations'
 
 export interface Migration {
   id: number
@@ -151,6 +152,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...MESSAGE_MIGRATIONS,
   ...RECEIPT_MIGRATIONS,
   ...RECHARGE_MIGRATIONS,
+  ...WITHDRAW_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

@@ -3,7 +3,7 @@ import type { Migration } from './migrations'
 /** What the carrier handed in for each proof, and what the platform paid the driver for it. */
 export const RECEIPT_MIGRATIONS: readonly Migration[] = [
   {
-    id: 13,
+    id: 14,
     name: 'receipt proofs and driver payouts',
     sql: `
       -- A proof's state stays on the order (elec_status, paper_status, equ_status), where its flags are read.

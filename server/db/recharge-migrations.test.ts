@@ -18,7 +18,8 @@ test('a money database keeps its trades and movements, the movements typed by th
   db.prepare(`INSERT INTO provider_trades (trade_no, receivable_no, user_id, pay_method, amount_fen, status, queries_left, note, created_at, updated_at)
     VALUES ('T1', 'RC1', ?, 'ALIPAY', 1230, 'CONFIRMED', 2, 'n', 1000, 2000)`).run(userId)
 
-  expect(applyMigrations(db)).toEqual(RECHARGE_MIGRATIONS.map((m) => m.id))
+  // Later steps of other areas are not this test's business.
+  expect(applyMigrations(db, MIGRATIONS.filter((m) => m.id <= (step?.id ?? 0)))).toEqual(RECHARGE_MIGRATIONS.map((m) => m.id))
   expect(db.prepare('SELECT kind FROM wallet_moves ORDER BY move_id').pluck().all()).toEqual(['OPENING', '1', '3', '4'])
   expect(db.prepare('SELECT * FROM provider_trades').all()).toEqual([{
     trade_no: 'T1', kind: 'PAYMENT', receivable_no: 'RC1', user_id: userId, pay_method: 'ALIPAY', amount_fen: 1230,

@@ -3,7 +3,7 @@ import type { Migration } from './migrations'
 /** Recharges as provider trades of their own kind, and movements typed by the transaction-type dictionary. */
 export const RECHARGE_MIGRATIONS: readonly Migration[] = [
   {
-    id: 13,
+    id: 15,
     name: 'recharge trades and typed wallet movements',
     sql: `
       -- A recharge pays no receivable: its trade stands alone and credits the wallet when booked.

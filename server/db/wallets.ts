@@ -7,6 +7,10 @@ export const OPENING_BALANCE_FEN = 100_000_00
 
 export type MoveKind = typeof OPENING_KIND | TransType
 
+/** Withdrawal movements carry their values of the transaction-type dictionary: 转出 and 转出退回. */
+export const WITHDRAWAL_KIND = TRANS_TYPE.WITHDRAWAL
+export const RETURNED_WITHDRAWAL_KIND = TRANS_TYPE.WITHDRAWAL_RETURNED
+
 export interface WalletMoveRow {
   move_id: number
   user_id: number
@@ -21,7 +25,7 @@ export interface WalletMoveRow {
 
 export const LOW_BALANCE_MSG = '钱包余额不足，请先充值'
 
-function addMove(db: Database, m: Omit<WalletMoveRow, 'move_id'>): void {
+export function addMove(db: Database, m: Omit<WalletMoveRow, 'move_id'>): void {
   db.prepare(`INSERT INTO wallet_moves (user_id, kind, pay_method, amount_fen, balance_after_fen, receivable_no, note, created_at)
     VALUES (@user_id, @kind, @pay_method, @amount_fen, @balance_after_fen, @receivable_no, @note, @created_at)`).run(m)
 }

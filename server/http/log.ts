@@ -7,7 +7,7 @@ export interface ServerLog {
 }
 
 /** Payment passwords travel in a query, as the client's interface requires; none may reach a log line, whatever wrote it. */
-const SECRET_FIELDS = /((?:payPassword|newPwd)["']?\s*(?:=|:)\s*["']?)[^&"'\s,}]*/gi
+const SECRET_FIELDS = /((?:payPassword|newPwd|password)["']?\s*(?:=|:)\s*["']?)[^&"'\s,}]*/gi
 
 export const redactSecrets = (line: string) => line.replace(SECRET_FIELDS, '$1***')
 

@@ -3,14 +3,14 @@ import type { AppContext } from '../context'
 import { sessionOf } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { fieldsOf, mobileFrom, optionalText } from '../http/params'
-import { codeRequestHistory, consumeCode, storeCode } from '../db/sms'
 import { issueToken, retireToken, revokeToken } from '../db/tokens'
+import { consumeCode } from '../db/sms'
 import {
   clearPasswordFailures, findOrCreateUser, findUserById, findUserByMobile, takePasswordAttempt, toUserInfo,
   type UserRow,
 } from '../db/users'
-import { codeRequestRefusal } from '../domain/sms'
-import { DECOY_PASSWORD_HASH, newSmsCode, verifyPassword } from '../security'
+import { DECOY_PASSWORD_HASH, verifyPassword } from '../security'
+import { sendCode } from './code-sending'
 
 function signIn(ctx: AppContext, user: UserRow) {
   if (user.status !== 'active') refuse('该账号已停用')
@@ -23,14 +23,7 @@ const WRONG_ACCOUNT_OR_PASSWORD = '账号或密码错误'
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/auth/getCode', { config: { public: true } }, async (request) => {
     const mobile = mobileFrom(fieldsOf(request.query))
-    const now = ctx.now()
-    ctx.db.transaction(() => {
-      const problem = codeRequestRefusal(codeRequestHistory(ctx.db, mobile, 'login', request.ip, now), ctx.smsLimits, now)
-      if (problem) refuse(problem)
-      const code = newSmsCode()
-      ctx.sms.send(mobile, code, 'login')
-      storeCode(ctx.db, { mobile, purpose: 'login', code, clientAddr: request.ip }, now)
-    })()
+    sendCode(ctx, { mobile, purpose: 'login', clientAddr: request.ip })
     return ok(null, '验证码已发送')
   })
 

@@ -13,8 +13,10 @@ import { messageRoutes } from './messages'
 import { mineRoutes } from './mine'
 import { receiptRoutes } from './receipts'
 import { walletRoutes } from './wallet'
+import { bankCardRoutes } from './bank-cards'
+import { withdrawalRoutes } from './withdrawals'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes, bankCardRoutes, withdrawalRoutes]

@@ -1,14 +1,9 @@
 /** Services of the client's catalogue that the sandbox does not answer yet, as "METHOD path". Shrinks as routes arrive. */
 export const PENDING_SERVICES: readonly string[] = [
-  'GET /auth/getBankAddCode',
-  'GET /system/bank/getPayeeInfo',
-  'GET /system/bank/myBankList',
   'GET /system/bill/shipperBillDetail',
   'GET /system/bill/shipperBillOrderDetail',
   'GET /system/bill/shipperInvoices',
   'GET /system/common/aboutUs',
-  'GET /system/draw/balanceToCash',
-  'GET /system/draw/calculateBalanceToCash',
   'GET /system/eval/shipperEvals',
   'GET /system/fdd/getVerificationCode?mobile=',
   'GET /system/order/trackingOrder',
@@ -16,7 +11,6 @@ export const PENDING_SERVICES: readonly string[] = [
   'GET /system/shipper/getShipperContractList',
   'GET /system/user/noticeOperate',
   'GET /system/user/shipperWriteOff',
-  'POST /system/bank/add',
   'POST /system/bill/shipperAdd',
   'POST /system/custrequest/add',
   'POST /system/eval/shipperAdd',

@@ -3,18 +3,18 @@ import type { AppContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { sessionOf } from '../http/auth'
 import { fieldsOf, mobileFrom, optionalText, type Fields } from '../http/params'
-import { codeRequestHistory, consumeCode, storeCode } from '../db/sms'
+import { consumeCode } from '../db/sms'
 import { findUserById } from '../db/users'
 import { payPasswordOf, setPayPassword } from '../db/pay-password'
 import { dictionaryEntries } from '../db/reference'
-import { codeRequestRefusal } from '../domain/sms'
+import { isOwnPicture } from '../db/files'
 import { isPayPassword } from '../domain/pay-password'
-import { hashPassword, newSmsCode } from '../security'
+import { hashPassword } from '../security'
+import { sendCode } from './code-sending'
 
 /** Payment-password codes live longer than sign-in codes: the page counts down ten minutes. */
 export const PAY_PWD_CODE_LIFETIME_MS = 10 * 60_000
 export const MAX_FEEDBACK_IMAGES = 6
-const PICTURE_ADDRESS = /^\/api\/file\/view\/([0-9a-f]{32})$/
 
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
@@ -35,14 +35,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/auth/getPayPwdVerifyCode', async (request) => {
     const { mobile } = ownMobile(request, fieldsOf(request.query))
-    const now = ctx.now()
-    db.transaction(() => {
-      const problem = codeRequestRefusal(codeRequestHistory(db, mobile, 'pay-password', request.ip, now), ctx.smsLimits, now)
-      if (problem) refuse(problem)
-      const code = newSmsCode()
-      ctx.sms.send(mobile, code, 'pay-password')
-      storeCode(db, { mobile, purpose: 'pay-password', code, clientAddr: request.ip }, now, PAY_PWD_CODE_LIFETIME_MS)
-    })()
+    sendCode(ctx, { mobile, purpose: 'pay-password', clientAddr: request.ip }, PAY_PWD_CODE_LIFETIME_MS)
     return ok(null, '验证码已发送')
   })
 
@@ -76,13 +69,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mail = optionalText(fields, 'mail', 50) ?? ''
     const images = (optionalText(fields, 'images', 2000) ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
     if (images.length > MAX_FEEDBACK_IMAGES) refuse(`最多上传${MAX_FEEDBACK_IMAGES}张照片`)
-    // Only pictures this user uploaded here, by their address with or without the server's origin.
-    const owned = db.prepare('SELECT 1 FROM files WHERE file_id = ? AND user_id = ?')
-    const own = (address: string) => {
-      const fileId = PICTURE_ADDRESS.exec(address.startsWith(ctx.origin()) ? address.slice(ctx.origin().length) : address)?.[1]
-      return fileId !== undefined && owned.get(fileId, userId) !== undefined
-    }
-    if (!images.every(own)) refuse('照片地址无效，请重新上传')
+    if (!images.every((address) => isOwnPicture(db, ctx.origin(), userId, address))) refuse('照片地址无效，请重新上传')
     db.prepare(`INSERT INTO feedback (user_id, idea_type, idea_type_name, content, mail, images, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`).run(userId, kind.value, kind.label, content, mail, images.join(','), ctx.now())
     return ok(null, '提交成功')

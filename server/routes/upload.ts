@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { sessionOf } from '../http/auth'
 import { Refusal, ok, refuse } from '../http/envelope'
-import { pictureAddress, readPicture, receivingPath, storePicture, storedBytesOf } from '../db/files'
+import { pictureAddress, readPicture, receivingPath, removePicture, storePicture, storedBytesOf } from '../db/files'
+import { takeRecognitionPreset, type RecognitionKind } from '../db/recognition-answers'
 import { MAX_PICTURE_BYTES, MAX_STORED_BYTES_PER_USER, SNIFF_BYTES, UPLOADS_PER_MINUTE, sniffPicture } from '../domain/picture'
 import { createRateWindow } from '../domain/rate-window'
 import {
@@ -76,7 +77,7 @@ function pictureReceiver(ctx: AppContext) {
       const stored = storePicture(ctx.db, ctx.picturesDir, {
         userId, purpose, mime, size: received.size, sha256: received.digest.toString('hex'), receivedAt: received.path,
       }, MAX_STORED_BYTES_PER_USER, ctx.now()) ?? refuse(QUOTA_MSG)
-      return { url: pictureAddress(stored.fileId), digest: received.digest }
+      return { url: pictureAddress(stored.fileId), fileId: stored.fileId, digest: received.digest }
     } finally {
       await rm(received.path, { force: true })
     }
@@ -91,25 +92,35 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(url, '上传成功')
   })
 
+  /** A recognition upload: what the picture reads as, unless the sandbox preset this path's next answer. */
+  async function recognise(request: FastifyRequest, kind: RecognitionKind, read: (digest: Buffer) => Record<string, unknown>) {
+    const { url, fileId, digest } = await receivePicture(request, kind)
+    const preset = takeRecognitionPreset(ctx.db, kind)
+    if (preset && 'msg' in preset) {
+      removePicture(ctx.db, ctx.picturesDir, fileId)
+      refuse(preset.msg)
+    }
+    return { url, fields: { ...read(digest), ...preset?.fields } }
+  }
+
   app.post('/system/common/uploadBusinessLicense', async (request) => {
-    const { url, digest } = await receivePicture(request, 'business-license')
-    return ok({ ...recogniseBusinessLicense(digest), url }, '识别成功')
+    const { url, fields } = await recognise(request, 'business-license', recogniseBusinessLicense)
+    return ok({ ...fields, url }, '识别成功')
   })
 
   app.post('/system/common/uploadCredential/i1', async (request) => {
-    const { url, digest } = await receivePicture(request, 'id-card-front')
-    return ok({ ...recogniseIdCardFront(digest), url }, '识别成功')
+    const { url, fields } = await recognise(request, 'id-card-front', recogniseIdCardFront)
+    return ok({ ...fields, url }, '识别成功')
   })
 
   app.post('/system/common/uploadCredential/i2', async (request) => {
-    const { url, digest } = await receivePicture(request, 'id-card-back')
-    return ok({ ...recogniseIdCardBack(digest), url }, '识别成功')
+    const { url, fields } = await recognise(request, 'id-card-back', recogniseIdCardBack)
+    return ok({ ...fields, url }, '识别成功')
   })
 
   app.post('/system/common/bankCardRecognition', async (request) => {
-    const { url, digest } = await receivePicture(request, 'bank-card')
-    const card = recogniseBankCard(digest)
-    return ok({ bankAccount: card.bankAccount, url, all: { ...card.all, url } }, '识别成功')
+    const { url, fields } = await recognise(request, 'bank-card', (digest) => recogniseBankCard(digest).all)
+    return ok({ bankAccount: fields.bankAccount, url, all: { ...fields, url } }, '识别成功')
   })
 
   // Public: pictures are shown by <img>, which sends no token; the ids are random and unguessable.

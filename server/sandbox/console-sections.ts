@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { renderMoneySections } from './console-money'
 import { renderMessageSection } from './messages'
 import { renderReceiptSections } from './console-receipts'
+import { renderWithdrawalSections } from './withdrawals'
 
 /** The console's sections under the orders table, in page order; each returns escaped HTML. Add a service area's section here. */
-export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderMessageSection, renderReceiptSections]
+export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderMessageSection, renderReceiptSections, renderWithdrawalSections]
 
 export const renderConsoleSections = (db: Database): string => CONSOLE_SECTIONS.map((section) => section(db)).join('')

@@ -340,6 +340,8 @@ export interface WithdrawalRequest {
   rateAmount: string
   bankId: number | string
   password: string
+  /** The key of this one transfer: the server books a repeated one once. */
+  requestNo: string
 }
 
 export interface AddCardRequest {

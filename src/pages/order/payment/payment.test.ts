@@ -6,7 +6,7 @@ import { createFakePage, installFakes, ok, refused, type Answer, type Fakes } fr
 import type { PageQuery } from '@/platform/navigation'
 import { installPaymentBridge, type PaymentOutcome } from '@/platform/payment'
 import Payment from './payment.vue'
-import PasswordSheet from './components/PasswordSheet.vue'
+import PasswordSheet from '@/components/PasswordSheet.vue'
 import { ALIPAY, confirmInfo, WALLET, WEIXIN } from './fixtures'
 
 const CONFIRM_INFO = 'GET /system/order/shipperConfirmInfo/v1'
