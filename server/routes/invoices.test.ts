@@ -68,7 +68,7 @@ describe('what awaits an invoice', () => {
     { name: 'no tab', params: {}, msg: '请指定开票状态' },
     { name: 'an unknown type on the first tab', params: { invoiceStatus: 'WINVOICE', invoiceType: 'GOLD' }, msg: '发票类型不存在' },
     { name: 'a page too large', params: { invoiceStatus: 'WINVOICE', pageSize: 1000 }, msg: '参数 pageSize 格式错误' },
-  ])('$name is refused', async ({ params, msg }) => {
+  ] as { name: string; params: Record<string, string | number>; msg: string }[])('$name is refused', async ({ params, msg }) => {
     ;({ app } = testServer())
     const { token } = await shipper()
     expect(await apiGet(app, token, '/system/bill/shipperInvoices', params)).toMatchObject({ code: 500, msg })
