@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { formatYuan } from '../domain/money'
 import { formatTime, totalFenOf } from './order-record'
 import { stopsOf, type OrderRow } from './orders'
+import type { AddressFields } from './addresses'
 
 export type InvoiceType = 'COMMON' | 'SPECIAL'
 export type InvoiceStatus = 'INVOICING' | 'INVOICED'
@@ -187,15 +188,8 @@ export function recentInvoices(db: Database, limit: number) {
   `).all(limit) as (InvoiceRow & { phonenumber: string; shipment_amount: number })[]
 }
 
-export interface MailAddress {
-  contact: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  detailAddr: string
-  addrName: string
-}
+/** An address-book entry as a posted invoice keeps it: without its position. */
+export type MailAddress = Omit<AddressFields, 'latitude' | 'longitude'>
 
 /** An address-book entry of the user's own, as the invoice is posted to it. */
 export function ownMailAddress(db: Database, userId: number, addrId: number): MailAddress | undefined {

@@ -34,8 +34,14 @@ async function shipper(mobile = SHIPPER, { person = 1, company = 0 } = {}) {
 const list = async (token: string, invoiceStatus: string, invoiceType = 'COMMON') =>
   (await apiGet(app, token, '/system/bill/shipperInvoices', { invoiceStatus, invoiceType, pageNum: 1, pageSize: 999, orderByColumn: 'create_time', isAsc: 'desc' })).data as Entry[]
 
-const sumFen = (entries: Entry[]) => entries.reduce((sum, e) => sum + Math.round(Number(e.rtotalAmount) * 100), 0)
+const fenOf = (yuan: string) => Math.round(Number(yuan) * 100)
+const sumFen = (entries: Entry[]) => entries.reduce((sum, e) => sum + fenOf(e.rtotalAmount), 0)
 const yuan = (fen: number) => String(fen / 100)
+
+const INVOICE_NAMES = { COMMON: '普通发票', SPECIAL: '专用发票' } as const
+/** An order of the shipper's asking for an invoice, carried and confirmed as delivered. */
+const finished = (token: string, type: keyof typeof INVOICE_NAMES = 'COMMON', over: Record<string, unknown> = {}) =>
+  orderIn(app, token, 'DONE', { invoiceType: type, invoiceTypeName: INVOICE_NAMES[type], ...over })
 
 async function submit(token: string, body: Record<string, unknown>) {
   return apiPost(app, token, '/system/bill/shipperAdd', { invoiceContent: '货物运输费', invoiceType: 'COMMON', ...body })
@@ -50,12 +56,12 @@ describe('what awaits an invoice', () => {
   test('own carried orders asking for an invoice, by the chosen type; orders without one cannot be invoiced', async () => {
     ;({ app } = testServer())
     const { token } = await shipper(SHIPPER, { company: 1 })
-    const common = await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
-    const special = await orderIn(app, token, 'DONE', { invoiceType: 'SPECIAL', invoiceTypeName: '专用发票' })
+    const common = await finished(token)
+    const special = await finished(token, 'SPECIAL')
     const none = await orderIn(app, token, 'DONE')
     await orderIn(app, token, 'ARRIVED', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
     const other = await shipper(OTHER)
-    await orderIn(app, other.token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(other.token)
 
     expect((await list(token, 'WINVOICE', 'COMMON')).map((e) => e.orderId)).toEqual([common.orderId])
     expect((await list(token, 'WINVOICE', 'SPECIAL')).map((e) => e.orderId)).toEqual([special.orderId])
@@ -79,7 +85,7 @@ describe('asking for an invoice', () => {
   test('before real-name nothing is stored and the reply sends the shipper to it', async () => {
     ;({ app } = testServer())
     const { token, addrId } = await shipper(SHIPPER, { person: 0 })
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(token)
     expect(await submit(token, await requestFor(token, addrId))).toMatchObject({ code: 420 })
     expect(countRows(app, 'invoices')).toBe(0)
   })
@@ -87,7 +93,7 @@ describe('asking for an invoice', () => {
   test('a special invoice before enterprise certification answers 421; a common one goes through', async () => {
     ;({ app } = testServer())
     const { token, userId, addrId } = await shipper(SHIPPER, { company: 1 })
-    await orderIn(app, token, 'DONE', { invoiceType: 'SPECIAL', invoiceTypeName: '专用发票' })
+    await finished(token, 'SPECIAL')
     const body = await requestFor(token, addrId, 'SPECIAL')
     setAuth(userId, 1, 0)
     expect(await submit(token, body)).toMatchObject({ code: 421, msg: '请先在个人中心进行企业认证！' })
@@ -99,8 +105,8 @@ describe('asking for an invoice', () => {
   test('two orders become one invoice with their summed amount; it moves to 开票中 and the orders leave 待开票', async () => {
     ;({ app } = testServer())
     const { token, addrId } = await shipper()
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票', elecReceiptPayAmount: 120.5, totalMoney: 120.5 })
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票', elecReceiptPayAmount: 300, totalMoney: 300 })
+    await finished(token, 'COMMON', { elecReceiptPayAmount: 120.5, totalMoney: 120.5 })
+    await finished(token, 'COMMON', { elecReceiptPayAmount: 300, totalMoney: 300 })
     const body = await requestFor(token, addrId)
     const reply = await submit(token, body)
     expect(reply.code).toBe(200)
@@ -124,7 +130,7 @@ describe('asking for an invoice', () => {
     { name: 'an order id that is not a number', over: { orderIds: ['1 OR 1=1'] }, msg: '订单编号格式错误' },
     { name: 'no address', over: { addrId: undefined }, msg: '请选择收件地址' },
     { name: 'another shipper\'s address', over: (_: Body, otherAddr: number) => ({ addrId: otherAddr }), msg: '请选择收件地址' },
-    { name: 'an amount off by a fen', over: (b: Body) => ({ invoiceAmount: (Number(b.invoiceAmount) + 0.01).toFixed(2) }), msg: '发票金额与订单金额不一致' },
+    { name: 'an amount off by a fen', over: (b: Body) => ({ invoiceAmount: yuan(fenOf(b.invoiceAmount) + 1) }), msg: '发票金额与订单金额不一致' },
     { name: 'an amount that is no number', over: { invoiceAmount: 'abc' }, msg: '发票金额格式错误' },
     { name: 'another content', over: { invoiceContent: '办公用品' }, msg: '发票内容不正确' },
     { name: 'an unknown type', over: { invoiceType: 'NONE' }, msg: '发票类型不存在' },
@@ -132,8 +138,8 @@ describe('asking for an invoice', () => {
     ;({ app } = testServer())
     const { token, addrId } = await shipper(SHIPPER, { company: 1 })
     const other = await shipper(OTHER)
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(token)
+    await finished(token)
     const body = await requestFor(token, addrId)
     const change = typeof over === 'function' ? over(body, other.addrId) : over
     expect(await submit(token, { ...body, ...change })).toMatchObject({ code: 500, msg })
@@ -143,7 +149,7 @@ describe('asking for an invoice', () => {
   test('the same orders asked for twice, or another shipper\'s order, are refused', async () => {
     ;({ app } = testServer())
     const { token, addrId } = await shipper()
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(token)
     const body = await requestFor(token, addrId)
     expect((await submit(token, body)).code).toBe(200)
     expect(await submit(token, body)).toMatchObject({ code: 500, msg: '所选订单不可开票或已申请开票' })
@@ -155,13 +161,13 @@ describe('asking for an invoice', () => {
   test('one order still awaiting among taken ones stores nothing', async () => {
     ;({ app } = testServer())
     const { token, addrId } = await shipper()
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(token)
     const first = await requestFor(token, addrId)
     expect((await submit(token, first)).code).toBe(200)
-    await orderIn(app, token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(token)
     const fresh = await requestFor(token, addrId)
-    const both = { ...fresh, orderIds: [...fresh.orderIds, ...first.orderIds], invoiceAmount: yuan(Number(fresh.invoiceAmount) * 100 + Number(first.invoiceAmount) * 100) }
-    expect((await submit(token, both)).code).toBe(500)
+    const both = { ...fresh, orderIds: [...fresh.orderIds, ...first.orderIds], invoiceAmount: yuan(fenOf(fresh.invoiceAmount) + fenOf(first.invoiceAmount)) }
+    expect(await submit(token, both)).toMatchObject({ code: 500, msg: '所选订单不可开票或已申请开票' })
     expect([countRows(app, 'invoices'), countRows(app, 'invoice_orders')]).toEqual([1, 1])
   })
 })
@@ -175,7 +181,7 @@ describe('an invoice issued on the console', () => {
   async function requested() {
     ;({ app } = testServer())
     const owner = await shipper()
-    await orderIn(app, owner.token, 'DONE', { invoiceType: 'COMMON', invoiceTypeName: '普通发票' })
+    await finished(owner.token)
     const reply = await submit(owner.token, await requestFor(owner.token, owner.addrId))
     return { ...owner, invoiceNo: (reply.data as { invoiceNo: string }).invoiceNo }
   }
