@@ -17,6 +17,8 @@ export async function startSandbox() {
   return {
     baseUrl: address,
     close: () => app.close(),
+    /** The sandbox's own database, for steps that stand in for flows another area provides. */
+    db: app.ctx.db,
     /** Calls a sandbox or API path directly, as a script would. */
     async call<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }) {
       const res = await fetch(address + path, {

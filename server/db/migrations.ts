@@ -6,6 +6,7 @@ import { MESSAGE_MIGRATIONS } from './message-migrations'
 import { RECEIPT_MIGRATIONS } from './receipt-migrations'
 import { RECHARGE_MIGRATIONS } from './recharge-migrations'
 import { WITHDRAW_MIGRATIONS } from './withdraw-migrations'
+import { INVOICE_MIGRATIONS } from './invoice-migrations'
 
 export interface Migration {
   id: number
@@ -153,6 +154,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...RECEIPT_MIGRATIONS,
   ...RECHARGE_MIGRATIONS,
   ...WITHDRAW_MIGRATIONS,
+  ...INVOICE_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

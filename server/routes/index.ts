@@ -15,8 +15,9 @@ import { receiptRoutes } from './receipts'
 import { walletRoutes } from './wallet'
 import { bankCardRoutes } from './bank-cards'
 import { withdrawalRoutes } from './withdrawals'
+import { invoiceRoutes } from './invoices'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes, bankCardRoutes, withdrawalRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes, bankCardRoutes, withdrawalRoutes, invoiceRoutes]

@@ -1,8 +1,5 @@
 /** Services of the client's catalogue that the sandbox does not answer yet, as "METHOD path". Shrinks as routes arrive. */
 export const PENDING_SERVICES: readonly string[] = [
-  'GET /system/bill/shipperBillDetail',
-  'GET /system/bill/shipperBillOrderDetail',
-  'GET /system/bill/shipperInvoices',
   'GET /system/common/aboutUs',
   'GET /system/eval/shipperEvals',
   'GET /system/fdd/getVerificationCode?mobile=',
@@ -11,7 +8,6 @@ export const PENDING_SERVICES: readonly string[] = [
   'GET /system/shipper/getShipperContractList',
   'GET /system/user/noticeOperate',
   'GET /system/user/shipperWriteOff',
-  'POST /system/bill/shipperAdd',
   'POST /system/custrequest/add',
   'POST /system/eval/shipperAdd',
   'POST /system/realVerification/uploadUserVerifyInfo/v1',

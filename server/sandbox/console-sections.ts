@@ -3,8 +3,9 @@ import { renderMoneySections } from './console-money'
 import { renderMessageSection } from './messages'
 import { renderReceiptSections } from './console-receipts'
 import { renderWithdrawalSections } from './withdrawals'
+import { renderInvoiceSection } from './invoices'
 
 /** The console's sections under the orders table, in page order; each returns escaped HTML. Add a service area's section here. */
-export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderMessageSection, renderReceiptSections, renderWithdrawalSections]
+export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderMessageSection, renderReceiptSections, renderWithdrawalSections, renderInvoiceSection]
 
 export const renderConsoleSections = (db: Database): string => CONSOLE_SECTIONS.map((section) => section(db)).join('')

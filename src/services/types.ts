@@ -352,14 +352,29 @@ export interface AddCardRequest {
   bankIdentificationResults: Record<string, unknown>
 }
 
+/** An order awaiting an invoice (or not invoiceable), or an invoice; any field may be missing from a reply. */
 export interface InvoiceListItem {
   orderId?: number | string
   orderNo?: string
   invoiceNo?: string
-  invoiceStatus: string
-  invoiceStatusName: string
+  invoiceStatus?: string
+  invoiceStatusName?: string
   invoiceType?: string
-  invoiceTypeName: string
+  invoiceTypeName?: string
+  deliCity?: string
+  arriCity?: string
+  rtotalAmount?: number | string
+  deliTime?: string
+  createTime?: string
+  goodsName?: string
+  weightCount?: number | string
+  volumeCount?: number | string
+  vehicleTypeName?: string
+  otherOptionsName?: string
+  groupName?: string
+  applyTime?: string
+  shipmentAmount?: number | string
+  invoiceAmount?: number | string
   check?: boolean
   [key: string]: unknown
 }
