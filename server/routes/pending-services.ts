@@ -13,9 +13,7 @@ export const PENDING_SERVICES: readonly string[] = [
   'GET /system/document/shipperCarousel',
   'GET /system/draw/balanceToCash',
   'GET /system/draw/calculateBalanceToCash',
-  'GET /system/eval/shipperEvals',
   'GET /system/fdd/getVerificationCode?mobile=',
-  'GET /system/order/trackingOrder',
   'GET /system/realVerification/getUserVerifyStatus/v1',
   'GET /system/receipt/confirmElecReceipt',
   'GET /system/receipt/confirmPaperReceipt',
@@ -34,6 +32,5 @@ export const PENDING_SERVICES: readonly string[] = [
   'POST /system/bank/add',
   'POST /system/bill/shipperAdd',
   'POST /system/custrequest/add',
-  'POST /system/eval/shipperAdd',
   'POST /system/realVerification/uploadUserVerifyInfo/v1',
 ]
