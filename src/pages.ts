@@ -64,7 +64,7 @@ export const pages = [
   system('pages/order/order-details/addMark-up', '货主加价', () => import('./pages/order/order-details/addMark-up.vue')),
   system('pages/order/order-details/mark-up-log', '加价记录', () => import('./pages/order/order-details/mark-up-log.vue')),
   system('pages/order/order-details/ship-mark-log', '加价', () => import('./pages/order/order-details/ship-mark-log.vue')),
-  system('pages/order/logistics-tracking/logistics-tracking', '物流跟踪'),
+  system('pages/order/logistics-tracking/logistics-tracking', '物流跟踪', () => import('./pages/order/logistics-tracking/logistics-tracking.vue')),
   system('pages/order/receipt/receipt', '查看回单'),
   system('pages/order/payment/payment', '待支付', () => import('./pages/order/payment/payment.vue')),
   system('pages/order/payment/pay-success', '支付成功', () => import('./pages/order/payment/pay-success.vue')),
