@@ -47,7 +47,7 @@ export const pages = [
   system('pages/mine/wallet/recharge-success', '充值成功'),
   system('pages/mine/wallet/transfer-success', '转账成功'),
   system('pages/mine/wallet/transaction-details', '交易明细'),
-  system('pages/mine/evaluate/evaluate', '评价'),
+  system('pages/mine/evaluate/evaluate', '评价', () => import('./pages/mine/evaluate/evaluate.vue')),
   system('pages/mine/evaluate/evaluation-service', '评价服务', () => import('./pages/mine/evaluate/evaluation-service.vue')),
   custom('pages/mine/my-invoice/my-invoice', '订单开票'),
   custom('pages/mine/my-invoice/invoice-detail', '发票详情'),
