@@ -35,6 +35,9 @@ describe('rating a carried order', () => {
       isAnonymous: 1, operateCustName: '货主8000', score1: 5, score2: 4, score3: 2, content: '<b>准时</b>',
       orderNo: older.orderNo, deliCity: '上海市', arriCity: '杭州市',
     })])
+    const html = (await app.inject({ method: 'GET', url: '/sandbox/console' })).body
+    expect(html).toContain('<td>&lt;b&gt;准时&lt;/b&gt;</td>')
+    expect(html).not.toContain('<b>准时</b>')
     const flags = ((await detail(app, token, older.orderId)).data as { orderStatusList: { evaluateTag: boolean } }).orderStatusList
     expect(flags.evaluateTag).toBe(false)
   })

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { renderMoneySections } from './console-money'
-import { renderPositionSection } from './positions'
+import { renderTrackingSections } from './console-tracking'
 
 /** The console's sections under the orders table, in page order; each returns escaped HTML. Add a service area's section here. */
-export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderPositionSection]
+export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderTrackingSections]
 
 export const renderConsoleSections = (db: Database): string => CONSOLE_SECTIONS.map((section) => section(db)).join('')

@@ -6,11 +6,8 @@ import { STATUS_NAMES } from '../domain/order-status'
 import { nextRoadPoint } from '../domain/track'
 import { stopsOf, type OrderRow } from '../db/orders'
 import { orderReads } from '../db/order-reads'
-import { formatTime } from '../db/order-record'
-import { addPosition, latestPositions, positionCount } from '../db/positions'
+import { addPosition, positionCount } from '../db/positions'
 import { orderIdFrom } from '../routes/orders'
-import { escapeHtml } from './console-page'
-import { consoleForm, consoleTable } from './console-table'
 import type { SandboxModule } from './index'
 
 const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
@@ -41,18 +38,4 @@ export const positionHelpers: SandboxModule = (app, ctx) => {
     const at = reportPosition(ctx.db, row, fieldsOf(request.body), ctx.now())
     return ok({ orderId: row.order_id, ...at, count: positionCount(ctx.db, row.order_id) })
   })
-}
-
-const LIMIT = 100
-
-/** A report form per order on the road, and each order's latest report. */
-export function renderPositionSection(db: Database): string {
-  const moving = db.prepare("SELECT order_id, order_no FROM orders WHERE status_code = 'SHIPPING' AND deleted_at IS NULL ORDER BY order_id DESC LIMIT ?")
-    .all(LIMIT) as { order_id: number; order_no: string }[]
-  const fields = '<input name="latitude" placeholder="纬度（留空则沿路线前进）" size="14"><input name="longitude" placeholder="经度" size="10">'
-  const forms = moving.map((o) => `<div>${escapeHtml(o.order_no)} ${consoleForm(`/sandbox/orders/${o.order_id}/report-position`, fields, '上报位置')}</div>`).join('')
-  const table = consoleTable('车辆位置', ['订单号', '上报次数', '最新纬度', '最新经度', '上报时间'], latestPositions(db, LIMIT).map((p) => [
-    p.order_no, p.n, p.latitude, p.longitude, formatTime(p.reported_at),
-  ]), '暂无位置上报')
-  return `${forms ? `<section><h2>上报位置</h2>${forms}</section>` : ''}${table}`
 }
