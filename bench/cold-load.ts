@@ -26,7 +26,7 @@ const RETRY_MS = 300
 const QUIET_MS = 1000
 
 /** A new context (empty cache), 4x CPU throttling, phone viewport. */
-async function openPage(browser: Browser, probe: Probe) {
+export async function openPage(browser: Browser, probe: Probe) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

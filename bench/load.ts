@@ -8,6 +8,7 @@ import { buildServer } from '../server/index'
 import { serveStatic } from './static-server'
 import { buildYardstick } from './yardsticks'
 import { coldLoad, firstLoadBytes, type ByteFigures, type LoadFigures, type Probe } from './cold-load'
+import { sandboxSignIn } from './sandbox-sign-in'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 10)
@@ -54,15 +55,6 @@ type Ratios = ReturnType<typeof ratios>
 
 const withinBudget = (p: Summary, r: Ratios, b: (typeof BUDGETS)['loginPage']) =>
   p.totalGzipKB <= b.gzipKBMax && r.controlVisible <= b.controlVisibleRatioMax && r.ready <= b.readyRatioMax
-
-/** A sign-in made through the sandbox, as the login page would store it. */
-async function sandboxSignIn(appUrl: string) {
-  const mobile = '13900139000'
-  await fetch(`${appUrl}/api/auth/getCode?mobile=${mobile}`)
-  const code = ((await (await fetch(`${appUrl}/sandbox/sms-code?mobile=${mobile}`)).json()) as { data: string }).data
-  const reply = (await (await fetch(`${appUrl}/api/auth/shipperCodeLogin?mobile=${mobile}&code=${code}`)).json()) as { token: string; user: unknown }
-  return { token: reply.token, user: reply.user }
-}
 
 async function measure(browser: Browser, probes: Record<string, Probe>, order: string[], yardstick: string) {
   const bytes: Record<string, ByteFigures> = {}

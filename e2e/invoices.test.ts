@@ -16,14 +16,12 @@ useSandboxAndBrowser((s, b) => {
 })
 
 const FIRST_MOBILE = 13600000201
-let nextMobile = FIRST_MOBILE
 const newShipper = useShipperPhones(FIRST_MOBILE, () => ({ sandbox, browser }))
 async function shipper() {
-  const mobile = String(nextMobile++)
   const phone = await newShipper()
   phone.page.setDefaultTimeout(10_000)
   await addAddress(sandbox, phone.token, LOADING_STOP)
-  return { mobile, ...phone }
+  return phone
 }
 
 const yuanSum = (amounts: string[]) => String(amounts.reduce((fen, a) => fen + Math.round(Number(a) * 100), 0) / 100)

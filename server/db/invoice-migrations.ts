@@ -3,7 +3,7 @@ import type { Migration } from './migrations'
 /** Invoices the shippers asked for and the orders each one covers. */
 export const INVOICE_MIGRATIONS: readonly Migration[] = [
   {
-    id: 13,
+    id: 17,
     name: 'invoices and their orders',
     sql: `
       CREATE TABLE invoices (

@@ -7,6 +7,7 @@ import { RECEIPT_MIGRATIONS } from './receipt-migrations'
 import { RECHARGE_MIGRATIONS } from './recharge-migrations'
 import { WITHDRAW_MIGRATIONS } from './withdraw-migrations'
 import { INVOICE_MIGRATIONS } from './invoice-migrations'
+import { TRACKING_MIGRATIONS } from './tracking-migrations'
 
 export interface Migration {
   id: number
@@ -155,6 +156,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...RECHARGE_MIGRATIONS,
   ...WITHDRAW_MIGRATIONS,
   ...INVOICE_MIGRATIONS,
+  ...TRACKING_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

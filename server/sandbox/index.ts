@@ -13,6 +13,7 @@ import { messageHelpers } from './messages'
 import { receiptHelpers } from './receipts'
 import { withdrawalHelpers } from './withdrawals'
 import { invoiceHelpers } from './invoices'
+import { positionHelpers } from './positions'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -46,7 +47,7 @@ const versionHelpers: SandboxModule = (app, ctx) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 

@@ -27,4 +27,19 @@ describe('MapView', () => {
     expect(wrapper.findAll('[data-marker-id]').map((m) => m.attributes('data-marker-id'))).toEqual(['5'])
     wrapper.unmount()
   })
+
+  test('a badge marker shows its text on its colour and is named; a line joins two or more points and follows the prop', async () => {
+    const line = { points: [at, { latitude: 31.1, longitude: 121.7 }] }
+    const wrapper = mount(MapView, {
+      props: { center: at, markers: [{ id: 1, ...at, badge: { text: '装', color: '#1668FC' }, label: '装货地 冷库' }], line },
+      attachTo: document.body,
+    })
+    const badge = wrapper.get('[data-marker-id="1"]')
+    expect(badge.text()).toBe('装')
+    expect(badge.attributes()).toMatchObject({ role: 'img', 'aria-label': '装货地 冷库' })
+    expect(wrapper.findAll('.leaflet-overlay-pane path')).toHaveLength(1)
+    await wrapper.setProps({ line: { points: [at] } })
+    expect(wrapper.findAll('.leaflet-overlay-pane path')).toHaveLength(0)
+    wrapper.unmount()
+  })
 })

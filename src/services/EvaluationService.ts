@@ -1,8 +1,8 @@
 import { get, post } from './request'
-import type { Params } from './types'
+import type { Params, RatingEntry, RatingRequest, ToRateEntry } from './types'
 
 export const EvaluationService = {
   /** statusCode "0": orders still to rate; "1": ratings given. */
-  evaluateList: (query: { statusCode: '0' | '1' } | Params) => get<Record<string, unknown>[]>('/system/eval/shipperEvals', query),
-  shipperAdd: (body: Params) => post<unknown>('/system/eval/shipperAdd', body),
+  evaluateList: (query: { statusCode: '0' | '1' } | Params) => get<ToRateEntry[] | RatingEntry[]>('/system/eval/shipperEvals', query),
+  shipperAdd: (body: RatingRequest) => post<null>('/system/eval/shipperAdd', body),
 }

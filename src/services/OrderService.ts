@@ -1,7 +1,7 @@
 import { get, post } from './request'
 import type {
   DictReply, ExtraFee, ExtraFeeItem, ExtraPayInfo, ExtraFeeList, InvoiceListItem, InvoiceRequest, OrderListQuery, OrderRecord,
-  Params, PayStatus, ReceiptDecision, ReceiptRecord, ShipperConfirmInfo,
+  Params, PayStatus, ReceiptDecision, ReceiptRecord, ShipperConfirmInfo, TrackingRecord,
 } from './types'
 
 type OrderRef = { orderId: number | string }
@@ -19,7 +19,7 @@ export const OrderService = {
   confirmElecReceipt: (query: ReceiptDecision) => get<null>('/system/receipt/confirmElecReceipt', query),
   confirmPaperReceipt: (query: ReceiptDecision) => get<null>('/system/receipt/confirmPaperReceipt', query),
   equipmentConfirm: (query: ReceiptDecision) => get<null>('/system/receipt/equipmentConfirm', query),
-  trackingOrder: (query: { orderNo: string } | Params) => get<unknown>('/system/order/trackingOrder', query),
+  trackingOrder: (query: { orderNo: string } | Params) => get<TrackingRecord>('/system/order/trackingOrder', query),
   getShipperInvoices: (query: Params) => get<InvoiceListItem[]>('/system/bill/shipperInvoices', query),
   submitInvoiceInfo: (body: InvoiceRequest) => post<unknown>('/system/bill/shipperAdd', body),
   confirmDelivery: (query: OrderRef) => get<null>('/system/order/confirmDelivery/v1', query),

@@ -431,3 +431,75 @@ export interface OrderStatistics {
   finishQuantity: number | string
   paymentAmount: number | string
 }
+
+/** One step of an order's history on the tracking page. */
+export interface OperationLog {
+  title?: string
+  content?: string
+  createTime?: string
+}
+
+/** A stop of the tracked route, in route order. */
+export interface TrackStop {
+  stepGroupId: 'load' | 'unload' | string
+  addrName?: string
+  latitude: number | string
+  longitude: number | string
+}
+
+/** One position the carrier reported, oldest first. */
+export interface TrackPosition {
+  latitude: number | string
+  longitude: number | string
+  reportTime?: string
+}
+
+export interface TrackingRecord {
+  driverName?: string
+  vehicleNo?: string
+  vehicleTypeName?: string
+  operationLogs?: OperationLog[]
+  stops?: TrackStop[]
+  positions?: TrackPosition[]
+}
+
+/** An order still to rate, as the evaluation list gives it. */
+export interface ToRateEntry {
+  orderId: number | string
+  orderNo: string
+  statusName?: string
+  deliCity?: string
+  arriCity?: string
+  rtotalAmount?: number | string
+  deliTime?: string
+  createTime?: string
+  goodsName?: string
+  weightCount?: number | string
+  volumeCount?: number | string
+  vehicleTypeName?: string
+  otherOptionsName?: string
+  groupId?: number | string
+}
+
+/** A rating already given. */
+export interface RatingEntry {
+  isAnonymous: number | string
+  operateCustName?: string
+  score1: number | string
+  score2: number | string
+  score3: number | string
+  createTime?: string
+  content?: string
+  orderNo?: string
+  deliCity?: string
+  arriCity?: string
+}
+
+export interface RatingRequest {
+  refNo: string
+  content: string
+  isAnonymous: 0 | 1
+  score1: number
+  score2: number
+  score3: number
+}
