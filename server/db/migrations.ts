@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { REFERENCE_MIGRATIONS } from './reference-migrations'
 import { ORDER_MIGRATIONS } from './order-migrations'
 import { MONEY_MIGRATIONS } from './money-migrations'
+import { CERTIFY_MIGRATIONS } from './certify-migrations'
 
 export interface Migration {
   id: number
@@ -145,6 +146,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   ...MONEY_MIGRATIONS,
+  ...CERTIFY_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

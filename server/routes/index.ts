@@ -9,8 +9,9 @@ import { extraFeeRoutes } from './extra-fees'
 import { settingsRoutes } from './settings'
 import { POSTING_ROUTE_MODULES } from './posting-modules'
 import { uploadRoutes } from './upload'
+import { certifyRoutes } from './certify'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, certifyRoutes]

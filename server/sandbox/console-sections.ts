@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { renderMoneySections } from './console-money'
+import { renderCertifySection } from './console-certify'
 
 /** The console's sections under the orders table, in page order; each returns escaped HTML. Add a service area's section here. */
-export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections]
+export const CONSOLE_SECTIONS: readonly ((db: Database) => string)[] = [renderMoneySections, renderCertifySection]
 
 export const renderConsoleSections = (db: Database): string => CONSOLE_SECTIONS.map((section) => section(db)).join('')
