@@ -185,13 +185,13 @@ describe('enterprise certification', () => {
 
   test.each([
     { name: 'no licence', change: { customerLicensePhoto: '' }, msg: '请上传营业执照' },
-    { name: 'an identity card as licence', idCard: true, msg: '营业执照照片无效，请重新上传' },
+    { name: 'an identity card as licence', idCard: true, change: {}, msg: '营业执照照片无效，请重新上传' },
     { name: 'no name', change: { customerFullName: '' }, msg: '请填写企业名称' },
     { name: 'no taxpayer number', change: { customerTaxNo: '' }, msg: '请输入纳税人识别号' },
-  ])('refused with $name, and nothing is filed', async ({ change, idCard, msg }) => {
+  ] as { name: string; change: Record<string, string>; idCard?: boolean; msg: string }[])('refused with $name, and nothing is filed', async ({ change, idCard, msg }) => {
     await passRealName(app, token, MOBILE, userId)
     const form = await enterpriseForm(app, token)
-    const photo = idCard ? (await uploadPicture(app, token, '/system/common/uploadCredential/i1', OTHER_PNG)).url ?? '' : form.customerLicensePhoto
+    const photo = idCard ? (await uploadPicture(app, token, '/system/common/uploadCredential/i1', OTHER_PNG)).url ?? '' : form.customerLicensePhoto ?? ''
     expect(await add({ ...form, customerLicensePhoto: photo, ...change })).toEqual({ code: 500, msg, data: null })
     expect((await cust()).realNameVerification.isPass).toBe(-2)
   })
