@@ -143,12 +143,12 @@ describe('enterprise certification', () => {
 
     const page = await app.inject({ method: 'GET', url: `/sandbox/sign/${signIdOf(url)}` })
     expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('>签署</button>')
+    expect(page.body).toMatch(/<button id="sign"[^>]*>签署<\/button>/)
     expect(page.body).toContain(form.customerFullName)
     expect(await sandboxPost(app, `/sign/${signIdOf(url)}`)).toMatchObject({ code: 200 })
     expect((await cust()).realNameVerification.isPass).toBe(2)
     expect(await sandboxPost(app, `/sign/${signIdOf(url)}`)).toMatchObject({ code: 500, msg: '该签署链接已使用' })
-    expect((await app.inject({ method: 'GET', url: `/sandbox/sign/${signIdOf(url)}` })).body).not.toContain('>签署</button>')
+    expect((await app.inject({ method: 'GET', url: `/sandbox/sign/${signIdOf(url)}` })).body).not.toContain('id="sign"')
     expect(await add(form)).toMatchObject({ code: 500, msg: '企业认证审核中，请勿重复提交' })
 
     expect(await sandboxPost(app, `/users/${userId}/enterprise-approve`)).toMatchObject({ code: 200 })

@@ -23,6 +23,7 @@ const STYLE = `
 const SCRIPT = `
   const button = document.getElementById('sign');
   const note = document.getElementById('note');
+  if (button) button.disabled = false;
   if (button) button.addEventListener('click', async () => {
     button.disabled = true;
     try {
@@ -39,10 +40,10 @@ const SCRIPT = `
   });
 `
 
-/** A document shown for signing, with one "签署" button while it can be signed. */
+/** A document shown for signing, with one "签署" button while it can be signed; it is enabled once its script runs. */
 export function renderSignPage(v: SignView, nonce: string): string {
   const rows = v.rows.map(([k, value]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(value)}</td></tr>`).join('')
-  const button = v.closed === undefined ? `<button id="sign" type="button" data-sign-id="${escapeHtml(v.signId)}">签署</button>` : ''
+  const button = v.closed === undefined ? `<button id="sign" type="button" disabled data-sign-id="${escapeHtml(v.signId)}">签署</button>` : ''
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(v.title)}</title><style nonce="${escapeHtml(nonce)}">${STYLE}</style></head>
