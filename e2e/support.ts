@@ -8,10 +8,10 @@ import { buildServer } from '../server/index'
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** The sandbox with an empty in-memory database, serving the built app, on a free port. */
-export async function startSandbox() {
+export async function startSandbox(options: { now?: () => number } = {}) {
   // Every journey signs in a fresh number from 127.0.0.1, more than the hourly cap per address allows.
   const app = await buildServer({
-    dbFile: ':memory:', sandbox: true, staticDir: distDir, log: false, smsLimits: { codesPerAddressPerHour: 10_000 },
+    dbFile: ':memory:', sandbox: true, staticDir: distDir, log: false, smsLimits: { codesPerAddressPerHour: 10_000 }, ...options,
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {
@@ -38,11 +38,11 @@ export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
 export const launchBrowser = launchChromium
 
 /** One sandbox and one browser for a test file: started before its tests, closed after them. */
-export function useSandboxAndBrowser(ready: (sandbox: Sandbox, browser: Browser) => void) {
+export function useSandboxAndBrowser(ready: (sandbox: Sandbox, browser: Browser) => void, options: { now?: () => number } = {}) {
   let sandbox: Sandbox | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
-    sandbox = await startSandbox()
+    sandbox = await startSandbox(options)
     browser = await launchBrowser()
     ready(sandbox, browser)
   })

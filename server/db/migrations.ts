@@ -8,6 +8,7 @@ import { RECHARGE_MIGRATIONS } from './recharge-migrations'
 import { WITHDRAW_MIGRATIONS } from './withdraw-migrations'
 import { INVOICE_MIGRATIONS } from './invoice-migrations'
 import { TRACKING_MIGRATIONS } from './tracking-migrations'
+import { CERTIFY_MIGRATIONS } from './certify-migrations'
 
 export interface Migration {
   id: number
@@ -157,6 +158,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...WITHDRAW_MIGRATIONS,
   ...INVOICE_MIGRATIONS,
   ...TRACKING_MIGRATIONS,
+  ...CERTIFY_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

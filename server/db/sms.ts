@@ -6,7 +6,7 @@ import {
 import { sameDigest, sha256Hex } from '../security'
 
 /** What a code is for; codes of one purpose never sign anything of another. */
-export type SmsPurpose = 'login' | 'pay-password' | 'add-card'
+export type SmsPurpose = 'login' | 'pay-password' | 'add-card' | 'real-name'
 
 interface CodeRow {
   sms_id: number

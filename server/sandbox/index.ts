@@ -14,6 +14,7 @@ import { receiptHelpers } from './receipts'
 import { withdrawalHelpers } from './withdrawals'
 import { invoiceHelpers } from './invoices'
 import { positionHelpers } from './positions'
+import { certifyHelpers } from './certify'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -47,7 +48,7 @@ const versionHelpers: SandboxModule = (app, ctx) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 

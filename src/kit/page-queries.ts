@@ -41,7 +41,7 @@ export interface PageQueries {
   'pages/mine/my-invoice/invoice-info': { item: object }
   'pages/mine/my-invoice/invoice-order': { invoiceNo: Id }
   'pages/mine/contract-management/contract-management': NoQuery
-  'pages/mine/contract-management/contract-detail': NoQuery
+  'pages/mine/contract-management/contract-detail': { item: object }
   'pages/mine/contract-management/signing': { url: string }
   'pages/mine/personal-authentication/personal-authentication': NoQuery
   'pages/mine/enterprise-certification/enterprise-certification': NoQuery
