@@ -195,6 +195,9 @@ describe('an invoice issued on the console', () => {
     const orders = (await apiGet(app, token, '/system/bill/shipperBillOrderDetail', { invoiceNo })).data as Entry[]
     expect(orders.map((o) => o.invoiceStatus)).toEqual(['INVOICED'])
     expect(await issue(invoiceNo, { expressNo: 'SF0000000000' })).toMatchObject({ code: 500, msg: '该发票已开具' })
+    // Told once, of the first issue only.
+    const told = app.ctx.db.prepare("SELECT body FROM messages WHERE type = 'invoices'").pluck().all() as string[]
+    expect(told.map((b) => JSON.parse(b) as { content: string })).toEqual([expect.objectContaining({ content: expect.stringContaining('SF1234567890') })])
   })
 
   test.each([

@@ -44,6 +44,19 @@ async function awaiting(token: string, proofs: Proof[], over: Record<string, unk
   return order
 }
 
+describe('the shipper is told', () => {
+  test('of a proof passed and waiting, not of one rejected', async () => {
+    const token = await start()
+    const order = await awaiting(token, ['elec'], {})
+    const messages = () => app.ctx.db.prepare('SELECT type, body FROM messages WHERE type = ?').all('receipt') as { body: string }[]
+    expect(messages().map((m) => JSON.parse(m.body))).toEqual([expect.objectContaining({ title: '电子回单待确认', orderId: order.orderId })])
+    const other = await orderIn(app, token, 'ARRIVED', {})
+    await upload(other.orderId, { proof: 'elec' })
+    expect((await review(other.orderId, 'elec', 'REJECT')).code).toBe(200)
+    expect(messages()).toHaveLength(1)
+  })
+})
+
 describe('the receipt record', () => {
   test.each([
     { name: 'electronic only', over: {}, paper: false, equ: false },

@@ -4,6 +4,7 @@ import { fieldsOf, optionalText } from '../http/params'
 import { maskMobile } from '../domain/mobile'
 import { formatYuan } from '../domain/money'
 import { formatTime } from '../db/order-record'
+import { addMessage } from '../db/messages'
 import { INVOICE_STATUS_NAMES, INVOICE_TYPE_NAMES, findInvoice, markIssued, recentInvoices } from '../db/invoices'
 import { escapeHtml } from './console-page'
 import { consoleForm, consoleTable } from './console-table'
@@ -18,7 +19,14 @@ export const invoiceHelpers: SandboxModule = (app, ctx) => {
     const invoice = findInvoice(ctx.db, request.params.invoiceNo) ?? refuse('发票不存在')
     const expressNo = optionalText(fieldsOf(request.body), 'expressNo', 32) ?? refuse('请填写快递单号')
     if (!EXPRESS_NO.test(expressNo)) refuse('快递单号应为 6 到 32 位字母或数字')
-    if (!markIssued(ctx.db, invoice.invoice_no, expressNo, ctx.now())) refuse('该发票已开具')
+    const now = ctx.now()
+    ctx.db.transaction(() => {
+      if (!markIssued(ctx.db, invoice.invoice_no, expressNo, now)) refuse('该发票已开具')
+      addMessage(ctx.db, invoice.user_id, 'invoices', {
+        title: '发票已开具',
+        content: `您申请的发票${invoice.invoice_no}（${formatYuan(invoice.amount_fen)}元）已开具，快递单号${expressNo}`,
+      }, now)
+    })()
     return ok(null, '已开票')
   })
 }

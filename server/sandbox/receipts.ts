@@ -5,6 +5,7 @@ import { STATUS_NAMES } from '../domain/order-status'
 import { orderReads } from '../db/order-reads'
 import { moveProof } from '../db/receipts'
 import { addLog } from '../db/orders'
+import { addMessage } from '../db/messages'
 import { orderIdFrom } from '../routes/orders'
 import { receiptRecord } from '../routes/receipts'
 import { sampleAddresses, sampleSvg } from './receipt-samples'
@@ -75,6 +76,14 @@ export const receiptHelpers: SandboxModule = (app, ctx) => {
     const now = ctx.now()
     moveProof(db, row.order_id, proof, result === 'PASS' ? 'pass' : 'reject', {}, now, () => {
       addLog(db, row.order_id, now, 'platform', `review-${proof}`, `平台审核${PROOF_NAMES[proof]}${result === 'PASS' ? '通过，等待货主确认' : '未通过，等待司机重新上传'}`)
+      // A passed proof waits for the shipper, who is told so.
+      if (result === 'PASS') {
+        addMessage(db, row.user_id, 'receipt', {
+          title: `${PROOF_NAMES[proof]}待确认`,
+          content: `订单${row.order_no}的${PROOF_NAMES[proof]}已审核通过，请查看回单并确认`,
+          orderId: row.order_id, statusCode: row.status_code,
+        }, now)
+      }
     })
     return answer(row.order_id)
   })
