@@ -1,5 +1,6 @@
 import { pageLink, relaunch } from '@/kit'
 import type { SignInReply, UserInfo } from '@/services/types'
+import { isRecord } from '@/utils/records'
 import { StorageHelper } from './StorageHelper'
 import { useUserStore } from './user'
 import { useWalletStore } from './wallet'
@@ -19,6 +20,10 @@ export function storeSignIn(token: string, user: UserInfo): void {
   StorageHelper.setToken(token)
   StorageHelper.setUserInfo(user)
 }
+
+/** A login or refresh reply that can sign in: a token and a user record beside `data`. */
+export const isSignInReply = (reply: unknown): reply is SignInReply =>
+  isRecord(reply) && typeof reply.token === 'string' && reply.token !== '' && isRecord(reply.user)
 
 /** Signing in from a login or refresh reply: both storage writes, then the store action. */
 export function signIn(reply: SignInReply): void {

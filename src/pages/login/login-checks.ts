@@ -1,6 +1,4 @@
 import { isMobilePhone } from '@/utils/Utils'
-import { isRecord } from '@/utils/records'
-import type { SignInReply } from '@/services/types'
 
 export interface LoginForm {
   mobile: string
@@ -31,9 +29,6 @@ export const codeRequestProblem = (form: LoginForm, counting: boolean) =>
 export const loginProblem = (form: LoginForm, checked: boolean) => firstFailure(LOGIN_CHECKS, form, checked)
 
 /** A sign-in is taken only from a reply that carries a token and the user's record. */
-export const isSignIn = (reply: unknown): reply is SignInReply =>
-  isRecord(reply) && typeof reply.token === 'string' && reply.token !== '' && isRecord(reply.user)
-
 export const AGREEMENTS = {
   user: { title: '用户协议', index: 10 },
   privacy: { title: '隐私政策', index: 15 },

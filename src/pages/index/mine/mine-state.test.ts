@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { badgesOf, isPassText, isRefreshReply, isWebAddress, maskedNumber, personPassed } from './mine-state'
+import { badgesOf, isPassText, isWebAddress, maskedNumber, personPassed } from './mine-state'
+import { isSignInReply as isRefreshReply } from '@/store'
 
 describe('header badges', () => {
   test.each([
