@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { Database } from 'better-sqlite3'
-import { createSignPage, signPageAddress } from './sign-pages'
+import { openSignPage, signPageAddress } from './sign-pages'
 
 export interface ContractRow {
   contract_id: number
@@ -52,13 +52,6 @@ export function findContractByKey(db: Database, docKey: string): ContractRow | u
   return db.prepare('SELECT * FROM contracts WHERE doc_key = ?').get(docKey) as ContractRow | undefined
 }
 
-/** The open signing page of an unsigned contract, made when first asked for. */
-function contractSignId(db: Database, row: ContractRow, now: number): string {
-  const open = db.prepare(`SELECT sign_id FROM sign_pages WHERE subject = 'contract' AND subject_id = ? AND used_at IS NULL
-    ORDER BY created_at DESC LIMIT 1`).pluck().get(row.contract_id) as string | undefined
-  return open ?? createSignPage(db, row.user_id, 'contract', row.contract_id, now)
-}
-
 /** A contract as the list answers it; addresses that do not apply to its state are null. */
 export function contractRecord(db: Database, row: ContractRow, origin: string, now: number) {
   const state = contractStateOf(row, now)
@@ -69,7 +62,7 @@ export function contractRecord(db: Database, row: ContractRow, origin: string, n
     state,
     contractBeginDate: row.begin_date,
     contractEndDate: row.end_date,
-    fddSignUrl: state === '1' ? signPageAddress(origin, contractSignId(db, row, now)) : null,
+    fddSignUrl: state === '1' ? signPageAddress(origin, openSignPage(db, row.user_id, 'contract', row.contract_id, now)) : null,
     fddDownloadUrl: state === '2' ? doc('download') : null,
     fddViewpdfUrl: state === '2' ? doc('view') : null,
   }

@@ -9,6 +9,7 @@ import { WITHDRAW_MIGRATIONS } from './withdraw-migrations'
 import { INVOICE_MIGRATIONS } from './invoice-migrations'
 import { TRACKING_MIGRATIONS } from './tracking-migrations'
 import { CERTIFY_MIGRATIONS } from './certify-migrations'
+import { ORDER_SIGN_MIGRATIONS } from './order-sign-migrations'
 
 export interface Migration {
   id: number
@@ -159,6 +160,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...INVOICE_MIGRATIONS,
   ...TRACKING_MIGRATIONS,
   ...CERTIFY_MIGRATIONS,
+  ...ORDER_SIGN_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 
-export type SignSubject = 'enterprise' | 'contract'
+export type SignSubject = 'enterprise' | 'contract' | 'order'
 
 export interface SignPageRow {
   sign_id: string
@@ -18,6 +18,15 @@ export function createSignPage(db: Database, userId: number, subject: SignSubjec
   db.prepare('INSERT INTO sign_pages (sign_id, user_id, subject, subject_id, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(signId, userId, subject, subjectId, now)
   return signId
+}
+
+/** The thing's signing page not yet used, or a new one: the address stays the same until it is signed. */
+export function openSignPage(db: Database, userId: number, subject: SignSubject, subjectId: number, now: number): string {
+  return db.transaction(() => {
+    const open = db.prepare(`SELECT sign_id FROM sign_pages WHERE subject = ? AND subject_id = ? AND user_id = ? AND used_at IS NULL
+      ORDER BY created_at DESC LIMIT 1`).pluck().get(subject, subjectId, userId) as string | undefined
+    return open ?? createSignPage(db, userId, subject, subjectId, now)
+  })()
 }
 
 export function findSignPage(db: Database, signId: string): SignPageRow | undefined {

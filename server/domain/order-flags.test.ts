@@ -3,7 +3,7 @@ import { orderFlags, type FlagState, type OrderStatusFlags } from './order-flags
 import type { OrderStatus } from './order-status'
 
 const NOW = Date.UTC(2025, 0, 6, 8, 0)
-const URL = 'http://127.0.0.1/sandbox/orders/7/contract'
+const URL = 'http://127.0.0.1/sandbox/sign/0123456789abcdef0123456789abcdef'
 
 function state(statusCode: OrderStatus, over: Partial<FlagState> = {}): FlagState {
   return {

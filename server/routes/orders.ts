@@ -9,6 +9,7 @@ import { vehicleGroupInfos } from '../db/posting-reference'
 import { insertOrder, stopsOf, type OrderRow } from '../db/orders'
 import { orderReads, type OrderReads } from '../db/order-reads'
 import { applyStep } from '../db/order-steps'
+import { openSignPage, signPageAddress } from '../db/sign-pages'
 import { lifecycleStateOf, toOrderRecord } from '../db/order-record'
 import { checkDraft, type DraftContext } from '../domain/order-draft'
 import { stepRefusal } from '../domain/order-lifecycle'
@@ -42,13 +43,18 @@ function requestKeyFrom(fields: Fields): string | null {
   return key
 }
 
-/** Where the shipper signs an order's consignment contract: a sandbox page at the server's configured origin, never the Host header's. */
-export function signUrlFor(request: FastifyRequest, orderId: number): string {
-  return `${request.server.ctx.origin()}/sandbox/orders/${orderId}/contract`
+/**
+ * Where the shipper signs the order's consignment contract while it waits for that: the order's own signing page,
+ * at the server's configured origin, never the Host header's; '' when there is nothing to sign.
+ */
+export function signUrlFor(request: FastifyRequest, row: OrderRow): string {
+  const { ctx } = request.server
+  if (stepRefusal('sign', lifecycleStateOf(row)) !== null) return ''
+  return signPageAddress(ctx.origin(), openSignPage(ctx.db, row.user_id, 'order', row.order_id, ctx.now()))
 }
 
 export function orderRecordFor(ctx: AppContext, request: FastifyRequest, row: OrderRow) {
-  return toOrderRecord(row, stopsOf(ctx.db, row.order_id), ctx.now(), signUrlFor(request, row.order_id))
+  return toOrderRecord(row, stopsOf(ctx.db, row.order_id), ctx.now(), signUrlFor(request, row))
 }
 
 function intParam(fields: Fields, name: string, fallback: number, max: number): number {

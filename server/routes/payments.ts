@@ -34,7 +34,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/system/order/shipperConfirmInfo/v1', async (request) => {
     const row = ownOrder(request, fieldsOf(request.query))
     const paid = row.pay_flag === 1
-    const record = toOrderRecord(row, stopsOf(db, row.order_id), ctx.now(), signUrlFor(request, row.order_id))
+    const record = toOrderRecord(row, stopsOf(db, row.order_id), ctx.now(), signUrlFor(request, row))
     return ok({
       accountReceivable: {
         statusCode: paid ? 'PAID' : 'UNPAID',

@@ -12,6 +12,7 @@ import { findSignPage, useSignPage, type SignPageRow } from '../db/sign-pages'
 import { maskMobile } from '../domain/mobile'
 import { pagePolicy } from './console-page'
 import { renderSignPage, renderSignedDocument, type SignView } from './sign-page'
+import { orderSignView, signOrderContract } from './order-sign'
 import type { SandboxModule } from './index'
 
 const ENTERPRISE_TERMS = '本人确认所提交的营业执照及企业信息真实有效，同意以本企业名义在平台托运货物，并承担相应责任。'
@@ -43,7 +44,8 @@ function contractRows(db: Database, c: ContractRow): [string, string][] {
   return [['合同编号', c.contract_no], ['货主', maskMobile(mobile)], ['有效期', c.begin_date ? `${c.begin_date} 至 ${c.end_date}` : '自签署之日起一年']]
 }
 
-function signView(db: Database, page: SignPageRow): SignView {
+function signView(db: Database, page: SignPageRow, now: number): SignView {
+  if (page.subject === 'order') return orderSignView(db, page, now)
   const used = page.used_at === null ? undefined : '该签署链接已使用。'
   if (page.subject === 'enterprise') {
     const open = enterpriseStateOf(db, page.user_id) === CERT_STATE.SIGNING
@@ -61,6 +63,7 @@ function signOnce(db: Database, signId: string, now: number): void {
   db.transaction(() => {
     const page = findSignPage(db, signId) ?? refuse('签署链接无效')
     if (!useSignPage(db, signId, now)) refuse('该签署链接已使用')
+    if (page.subject === 'order') return signOrderContract(db, page, now)
     const signed = page.subject === 'enterprise' ? enterpriseSigned(db, page.user_id, now) : signContract(db, page.subject_id, now)
     if (!signed) refuse(page.subject === 'enterprise' ? '企业认证当前无需签署' : '合同已签署')
   })()
@@ -100,7 +103,7 @@ export const certifyHelpers: SandboxModule = (app, ctx) => {
   app.get<{ Params: { signId: string } }>('/sign/:signId', async (request, reply) => {
     const page = findSignPage(db, request.params.signId)
     if (!page) return sendHtml(reply, () => '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>签署</title></head><body><main><p>签署链接无效。</p></main></body></html>', 404)
-    return sendHtml(reply, (nonce) => renderSignPage(signView(db, page), nonce))
+    return sendHtml(reply, (nonce) => renderSignPage(signView(db, page, ctx.now()), nonce))
   })
 
   app.post<{ Params: { signId: string } }>('/sign/:signId', async (request) => {

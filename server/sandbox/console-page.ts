@@ -1,4 +1,4 @@
-/** The operator console and the contract-signing page: plain HTML, no outside scripts or styles. */
+/** The operator console: plain HTML, no outside scripts or styles. */
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
@@ -137,52 +137,4 @@ export function renderConsole(orders: readonly ConsoleOrder[], nonce: string, ge
 <body><header><h1>运营控制台（沙箱）</h1><span>刷新于 ${escapeHtml(generatedAt)}</span></header>
 <main><div id="message" role="status"></div>${body}${sectionsHtml}</main>
 <script nonce="${escapeHtml(nonce)}">${SCRIPT}</script></body></html>`
-}
-
-export interface ContractView {
-  orderId: number
-  orderNo: string
-  route: string
-  goods: string
-  carrier: string
-  amount: string
-  state: 'NONE' | 'UNSIGNED' | 'SIGNED'
-}
-
-const SIGN_SCRIPT = `
-  const button = document.getElementById('sign');
-  const note = document.getElementById('note');
-  if (button) button.addEventListener('click', async () => {
-    button.disabled = true;
-    const res = await fetch('/sandbox/orders/' + encodeURIComponent(button.dataset.orderId) + '/sign', {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
-    });
-    const reply = await res.json();
-    note.textContent = reply.code === 200 ? '签署成功，请返回订单' : (reply.msg || '签署失败');
-    if (reply.code === 200) button.remove(); else button.disabled = false;
-  });
-`
-
-export function renderContractPage(c: ContractView, nonce: string): string {
-  const stateText = c.state === 'SIGNED' ? '本合同已签署。' : c.state === 'NONE' ? '平台尚未发起本合同的签署。' : ''
-  const rows = [['订单编号', c.orderNo], ['运输线路', c.route], ['货物', c.goods], ['承运司机', c.carrier], ['运费合计', `${c.amount} 元`]]
-    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('')
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>货物托运合同</title><style nonce="${escapeHtml(nonce)}">
-  body { font: 15px/1.6 system-ui, sans-serif; margin: 0; padding: 16px; color: #1f2329; }
-  h1 { font-size: 18px; text-align: center; }
-  table { width: 100%; border-collapse: collapse; margin: 12px 0; }
-  th, td { border: 1px solid #e5e6eb; padding: 6px 8px; text-align: left; }
-  th { width: 30%; background: #f5f6fa; font-weight: normal; }
-  button { width: 100%; padding: 12px; background: #1668fc; color: #fff; border: 0; border-radius: 6px; font-size: 16px; }
-  #note { text-align: center; color: #1668fc; margin-top: 12px; }
-</style></head>
-<body><h1>货物托运合同</h1>
-<p>托运人（货主）委托承运人按下列约定运输冷链货物。承运人应全程保持约定温区，按时送达，并按约定交回回单。</p>
-<table>${rows}</table>
-<p>运费由平台代收，于各项回单确认后分段支付给承运人。</p>
-${c.state === 'UNSIGNED' ? `<button id="sign" type="button" data-order-id="${escapeHtml(c.orderId)}">同意并签署</button>` : ''}
-<p id="note">${escapeHtml(stateText)}</p>
-<script nonce="${escapeHtml(nonce)}">${SIGN_SCRIPT}</script></body></html>`
 }

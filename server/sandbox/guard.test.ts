@@ -67,6 +67,8 @@ describe('addresses the server hands out', () => {
       headers: { authorization: `Bearer ${token}`, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
     })
     const flags = (res.json() as { data: { orderStatusList: { signShipperContractUrl: string } } }).data.orderStatusList
-    expect(flags.signShipperContractUrl).toBe(`${ORIGIN}/sandbox/orders/${orderId}/contract`)
+    const signAt = new URL(flags.signShipperContractUrl)
+    expect(signAt.origin).toBe(ORIGIN)
+    expect(signAt.pathname).toMatch(/^\/sandbox\/sign\/[0-9a-f]{32}$/)
   })
 })

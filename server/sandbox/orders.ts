@@ -12,7 +12,7 @@ import { orderReads, type OrderReads } from '../db/order-reads'
 import { ACTOR_NAMES, formatTime, lifecycleStateOf, logRecord, totalFenOf } from '../db/order-record'
 import { orderIdFrom } from '../routes/orders'
 import { defaultBid, takeConsoleStep } from './order-steps'
-import { pagePolicy, renderConsole, renderContractPage, type ConsoleOrder } from './console-page'
+import { pagePolicy, renderConsole, type ConsoleOrder } from './console-page'
 import { markUpForm } from './console-money'
 import { renderConsoleSections } from './console-sections'
 import { feeOrderRefusal } from '../routes/extra-fees'
@@ -25,7 +25,7 @@ const BUTTON_LABELS: Record<string, string> = {
   confirm: '代货主确认并支付',
 }
 
-function routeText(db: Database, orderId: number): string {
+export function routeText(db: Database, orderId: number): string {
   const stops = stopsOf(db, orderId)
   const place = (s: (typeof stops)[number] | undefined) => (s ? `${s.city}${s.area} ${s.addr_name}`.trim() : '')
   return `${place(stops[0])} → ${place(stops.at(-1))}`
@@ -75,25 +75,6 @@ export const orderConsole: SandboxModule = (app, ctx) => {
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/log', async (request) => {
     const row = orderFromPath(orders, request.params.orderId)
     return ok(logsOf(db, row.order_id).map(logRecord))
-  })
-
-  app.get<{ Params: { orderId: string } }>('/orders/:orderId/contract', async (request, reply) => {
-    const row = orderFromPath(orders, request.params.orderId)
-    if (row.deleted_at !== null) refuse('订单不存在')
-    const nonce = randomBytes(16).toString('base64')
-    const html = renderContractPage({
-      orderId: row.order_id,
-      orderNo: row.order_no,
-      route: routeText(db, row.order_id),
-      goods: `${row.goods_name} ${row.weight_count}吨 ${row.volume_count}方 ${row.num_count}件，${row.group_name}`,
-      carrier: row.driver_name ? `${row.driver_name}（${row.vehicle_no}）` : '待定',
-      amount: formatYuan(totalFenOf(row)),
-      state: row.contract_state,
-    }, nonce)
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', pagePolicy(nonce))
-      .send(html)
   })
 
   app.post<{ Params: { orderId: string; action: string } }>('/orders/:orderId/:action', async (request) => {

@@ -6,6 +6,8 @@ export interface SignView {
   /** The document's lines, label and value. */
   rows: readonly (readonly [string, string])[]
   terms: string
+  /** Said after the document's lines. */
+  notes?: string
   /** Why the page can no longer be signed; undefined while it can. */
   closed?: string
 }
@@ -50,6 +52,7 @@ export function renderSignPage(v: SignView, nonce: string): string {
 <body><main><h1>${escapeHtml(v.title)}</h1>
 <p>${escapeHtml(v.terms)}</p>
 <table>${rows}</table>
+${v.notes === undefined ? '' : `<p>${escapeHtml(v.notes)}</p>`}
 ${button}
 <p id="note" role="status">${escapeHtml(v.closed ?? '')}</p></main>
 <script nonce="${escapeHtml(nonce)}">${SCRIPT}</script></body></html>`
