@@ -19,7 +19,7 @@ const shipper = useShipperPhones(13700000301, () => ({ sandbox, browser }), 10_0
 
 const PASSWORD = '135246'
 
-test('a card added from a photo is chosen; without a password the transfer asks for one; set, mistyped once, transferred, and listed by type and by day', async () => {
+test('a card added from a photo is chosen; without a password the transfer asks for one; set, mistyped once, transferred, sent back by the bank, and listed by type and by day', async () => {
   const { page, mobile, token } = await shipper()
   const addresses: string[] = []
   page.on('request', (request) => addresses.push(request.url()))
@@ -65,7 +65,9 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   await typeKeys(page, PASSWORD.slice(0, 5))
   // The sixth digit tapped twice transfers once.
   const last = page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${PASSWORD.slice(5)}$`) })
+  const booked = page.waitForResponse((res) => res.url().includes('/system/draw/balanceToCash'))
   await Promise.all([last.tap(), last.tap()])
+  const { data: { withdrawalId } } = (await (await booked).json()) as { data: { withdrawalId: number } }
   const success = pageOf(page, TRANSFER_SUCCESS)
   await success.waitFor()
   expect(await success.textContent()).toContain('转出成功~')
@@ -77,15 +79,21 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   expect(storage).not.toContain(PASSWORD)
   expect(addresses.filter((a) => a.includes(PASSWORD)).every((a) => a.includes('/system/draw/balanceToCash'))).toBe(true)
 
+  // The bank sends the transfer back: the wallet gets the amount again, as a movement of its own.
+  expect(await sandbox.call(`/sandbox/withdrawals/${withdrawalId}/return`, { body: {} })).toMatchObject({ code: 200 })
   await success.getByRole('button', { name: '返回钱包' }).click()
-  await expect.poll(() => pageOf(page, WALLET).locator('[data-test="balance"]').textContent()).toBe('99900.00')
+  await expect.poll(() => pageOf(page, WALLET).locator('[data-test="balance"]').textContent()).toBe('100000.00')
   await viewAllMovements(page)
-  const transferRow = new RegExp(`^转出-转出至中国工商银行\\(${accountNo.slice(-4)}\\) ￥100\\.00 \\d{4}-\\d{2}-\\d{2} `)
+  const cardAndAmount = `中国工商银行\\(${accountNo.slice(-4)}\\) ￥100\\.00 \\d{4}-\\d{2}-\\d{2} `
+  const transferRow = new RegExp(`^转出-转出至${cardAndAmount}`)
+  const returnRow = new RegExp(`^转出退回-转出退回：${cardAndAmount}`)
   await filterByType(page, '转出')
   await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([expect.stringMatching(transferRow)])
-  // The date filter alone: today's opening balance is listed again, the oldest first.
+  // The date filter alone: all of today's movements, the oldest first.
   await filterByToday(page)
-  await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([expect.stringMatching(/^开户余额-/), expect.stringMatching(transferRow)])
+  await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([
+    expect.stringMatching(/^开户余额-/), expect.stringMatching(transferRow), expect.stringMatching(returnRow),
+  ])
 
   // A second transfer gets a key of its own, so it is booked too.
   await tapBack(page)
@@ -97,7 +105,7 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   await typeKeys(page, PASSWORD)
   await success.getByRole('button', { name: '继续转出' }).click()
   await pageOf(page, TRANSFER_OUT).waitFor()
-  expect(before - (await walletFen(sandbox, mobile))).toBe(101_00)
+  expect(before - (await walletFen(sandbox, mobile))).toBe(1_00)
 })
 
 test('a photo the recognition refuses shows its message and fills nothing; the next photo reads as a card', async () => {
