@@ -1,4 +1,9 @@
+import type { OverlayProps } from 'vant'
+
 // The kit draws some controls without a name for screen readers; these give them one.
+
+/** A popup's overlay closes it on a tap, so it is a control and is named for that. */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 /** Names the close icon of the popups under `root`. */
 export function nameCloseIcons(root: ParentNode | null | undefined) {
