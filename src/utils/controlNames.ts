@@ -20,3 +20,8 @@ export function nameKeyboardKeys(root: ParentNode | null | undefined) {
     } else if (!key.textContent?.trim()) key.setAttribute('aria-label', '收起键盘')
   })
 }
+
+/** A picker draws its wheels as lists holding buttons; they are read as the buttons alone. */
+export function flattenPickerLists(root: ParentNode | null | undefined) {
+  root?.querySelectorAll('.van-picker-column__wrapper').forEach((list) => list.setAttribute('role', 'presentation'))
+}
