@@ -26,12 +26,6 @@ export async function reportFromConsole(browser: Browser, sandbox: Sandbox, orde
   }
 }
 
-/** Opens a page by typing its address, as one does before any link to it exists. */
-export async function openByAddress(page: Page, path: string) {
-  await page.evaluate((hash) => { location.hash = hash }, `#/${path}`)
-  await pageOf(page, path).waitFor()
-}
-
 /** Chooses a number of flowers on one scale of the rating page. */
 export async function chooseFlowers(page: Page, scale: string, n: number) {
   await pageOf(page, RATING).getByRole('radiogroup', { name: scale }).getByRole('radio', { name: `${n}朵花` }).click()

@@ -5,7 +5,9 @@ import {
   DETAILS, FROZEN, ORDERS, cardOf, chooseStatusTab, confirmDialog, drive, openDetails, openTab, pageOf, publishByApi, selectedStatusTab,
   useShipperPhones,
 } from './order-steps'
-import { EVALUATE, RATING, TRACKING, chooseFlowers, openByAddress, reportFromConsole, reportPosition } from './tracking-steps'
+import { EVALUATE, RATING, TRACKING, chooseFlowers, reportFromConsole, reportPosition } from './tracking-steps'
+import { openFromMine } from './mine-grid-steps'
+import { tapBack } from './mine-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -59,10 +61,9 @@ test('a delivered order is rated from its card anonymously with a text, and move
   const order = await publishByApi(sandbox, token, FROZEN)
   await drive(sandbox, order.orderId, 'approve', 'bid', 'confirm', 'load', 'depart', 'arrive')
 
-  await openByAddress(page, EVALUATE)
-  const list = pageOf(page, EVALUATE)
+  const list = await openFromMine(page, '评价', EVALUATE)
   await list.getByText('暂无待评价内容哦~').waitFor()
-  await page.goBack()
+  await tapBack(page)
   await list.waitFor({ state: 'detached' })
 
   await openTab(page, ORDERS)
@@ -87,7 +88,7 @@ test('a delivered order is rated from its card anonymously with a text, and move
   await pageOf(page, ORDERS).waitFor()
   expect(await cardOf(page, order.orderNo).locator('[data-action="evaluate"]').count()).toBe(0)
 
-  await openByAddress(page, EVALUATE)
+  await openFromMine(page, '评价', EVALUATE)
   await list.getByText('暂无待评价内容哦~').waitFor()
   await list.locator('.van-tab', { hasText: '已评价' }).click()
   const card = list.locator('[data-test="rating"]', { hasText: order.orderNo })
@@ -105,8 +106,7 @@ test('a rating without scores shows the server\'s message and the page stays wit
   await sandbox.call(`/api/system/order/confirmDelivery/v1?orderId=${order.orderId}`, { token })
 
   await page.clock.install()
-  await openByAddress(page, EVALUATE)
-  const list = pageOf(page, EVALUATE)
+  const list = await openFromMine(page, '评价', EVALUATE)
   const toRate = list.locator('[data-test="to-rate"]', { hasText: order.orderNo })
   await toRate.getByRole('button', { name: '评价服务' }).click()
   const rating = pageOf(page, RATING)

@@ -3,7 +3,11 @@ import type { Browser } from 'playwright-core'
 import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import { pageOf, useShipperPhones } from './order-steps'
 import { providerSheet, walletFen } from './money-steps'
-import { RECHARGE, RECHARGE_SUCCESS, TRANSACTION_DETAILS, WALLET, confirmRecharge, fillRecharge, movementRows, openByAddress } from './wallet-steps'
+import {
+  RECHARGE, RECHARGE_SUCCESS, TRANSACTION_DETAILS, WALLET, confirmRecharge, fillRecharge, filterByToday, filterByType, movementRows, viewAllMovements,
+} from './wallet-steps'
+import { openFromMine } from './mine-grid-steps'
+import { tapBack } from './mine-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -20,8 +24,7 @@ test('钱包: a recharge of 15 booked late is waited for to "充值成功~" and 
   const mobile = String(nextMobile++)
   const { page } = await newShipper()
   page.setDefaultTimeout(10_000)
-  await openByAddress(page, WALLET)
-  const wallet = pageOf(page, WALLET)
+  const wallet = await openFromMine(page, '钱包', WALLET)
   await expect.poll(() => wallet.locator('[data-test="balance"]').textContent()).toBe('100000.00')
   expect(await movementRows(page, WALLET)).toEqual([expect.stringMatching(/^开户余额-开户赠送 ￥100000\.00 \d{4}-\d{2}-\d{2} /)])
 
@@ -57,20 +60,17 @@ test('钱包: a recharge of 15 booked late is waited for to "充值成功~" and 
   await expectToast(page, '用户取消支付！')
   expect(await walletFen(sandbox, mobile)).toBe(100_015_00)
 
-  await openByAddress(page, TRANSACTION_DETAILS)
-  const details = pageOf(page, TRANSACTION_DETAILS)
+  // The recharge page took the wallet's place, so going back leads to the mine tab.
+  await tapBack(page)
+  await pageOf(page, RECHARGE).waitFor({ state: 'detached' })
+  await openFromMine(page, '钱包', WALLET)
+  await viewAllMovements(page)
   await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toHaveLength(2)
-  await details.locator('[data-test="type-filter"]').click()
-  await details.getByRole('radio', { name: '充值' }).click()
-  await details.locator('[data-test="type-sheet"]').getByRole('button', { name: '确定' }).click()
+  await filterByType(page, '充值')
   await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([expect.stringMatching(/^充值-支付宝 ￥15\.00 /)])
 
-  // Today's movements by date: the start field is active as the sheet opens, and the list shows the oldest first.
-  await details.locator('[data-test="time-filter"]').click()
-  const sheet = details.locator('[data-test="time-sheet"]')
-  await expect.poll(() => sheet.locator('[data-field="start"]').getAttribute('class')).toContain('is-active')
-  await sheet.locator('[data-field="end"]').click()
-  await sheet.getByRole('button', { name: '确定' }).click()
+  // Today's movements by date, the oldest first.
+  await filterByToday(page)
   await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([
     expect.stringMatching(/^开户余额-开户赠送 /),
     expect.stringMatching(/^充值-支付宝 ￥15\.00 /),

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core'
 import { expectToast, type Sandbox } from './support'
 import { pageOf } from './order-steps'
 import { pickEntry } from './money-steps'
+import { openFromMine } from './mine-grid-steps'
+import { WALLET } from './wallet-steps'
 
 export const TRANSFER_OUT = 'pages/mine/wallet/transfer-out'
 export const ADD_CARD = 'pages/mine/wallet/add-card'
@@ -14,14 +16,13 @@ export const CARD_PHOTO = {
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC', 'base64'),
 }
 
-/** Opens a page by its address, as a link from elsewhere in the app would. */
-export async function openByAddress(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, `#/${path}`)
-  const opened = pageOf(page, path)
-  await opened.waitFor()
-  return opened
+/** The wallet opened from the mine tab, then its "转出". */
+export async function openTransferOut(page: Page) {
+  const wallet = await openFromMine(page, '钱包', WALLET)
+  await wallet.getByRole('button', { name: '转出' }).click()
+  const transfer = pageOf(page, TRANSFER_OUT)
+  await transfer.waitFor()
+  return transfer
 }
 
 /** Adds a card on the add-card page from a photo, with the code the sandbox sent; answers the number read. */

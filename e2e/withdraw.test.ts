@@ -3,7 +3,9 @@ import type { Browser } from 'playwright-core'
 import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import { api, pageOf, useShipperPhones } from './order-steps'
 import { PASSWORD_PAGE, setPayPassword, typeKeys, walletFen } from './money-steps'
-import { ADD_CARD, CARD_PHOTO, TRANSFER_OUT, TRANSFER_SUCCESS, addCardFromPhoto, openByAddress } from './withdraw-steps'
+import { tapBack } from './mine-steps'
+import { ADD_CARD, CARD_PHOTO, TRANSFER_OUT, TRANSFER_SUCCESS, addCardFromPhoto, openTransferOut } from './withdraw-steps'
+import { TRANSACTION_DETAILS, WALLET, filterByToday, filterByType, movementRows, viewAllMovements } from './wallet-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -17,12 +19,12 @@ const shipper = useShipperPhones(13700000301, () => ({ sandbox, browser }), 10_0
 
 const PASSWORD = '135246'
 
-test('a card added from a photo is chosen; without a password the transfer asks for one; set, mistyped once, then transferred', async () => {
+test('a card added from a photo is chosen; without a password the transfer asks for one; set, mistyped once, transferred, sent back by the bank, and listed by type and by day', async () => {
   const { page, mobile, token } = await shipper()
   const addresses: string[] = []
   page.on('request', (request) => addresses.push(request.url()))
 
-  const transfer = await openByAddress(page, TRANSFER_OUT)
+  const transfer = await openTransferOut(page)
   await expect.poll(() => transfer.locator('[data-test="card-name"]').textContent()).toBe('请选择银行卡')
   await transfer.locator('[data-test="add-card"]').click()
   const accountNo = await addCardFromPhoto(page, sandbox, mobile, '中国工商银行')
@@ -50,7 +52,7 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   const before = await walletFen(sandbox, mobile)
   expect(before).toBe(100_000_00)
 
-  const again = await openByAddress(page, TRANSFER_OUT)
+  const again = await openTransferOut(page)
   await again.getByPlaceholder('请输入转出金额').fill('100')
   await expect.poll(() => again.locator('[data-test="reality"]').textContent()).toBe('实际转出：￥99.50')
   await again.getByRole('button', { name: '确认转出' }).click()
@@ -63,7 +65,9 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   await typeKeys(page, PASSWORD.slice(0, 5))
   // The sixth digit tapped twice transfers once.
   const last = page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${PASSWORD.slice(5)}$`) })
+  const booked = page.waitForResponse((res) => res.url().includes('/system/draw/balanceToCash'))
   await Promise.all([last.tap(), last.tap()])
+  const { data: { withdrawalId } } = (await (await booked).json()) as { data: { withdrawalId: number } }
   const success = pageOf(page, TRANSFER_SUCCESS)
   await success.waitFor()
   expect(await success.textContent()).toContain('转出成功~')
@@ -75,16 +79,40 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   expect(storage).not.toContain(PASSWORD)
   expect(addresses.filter((a) => a.includes(PASSWORD)).every((a) => a.includes('/system/draw/balanceToCash'))).toBe(true)
 
+  // The bank sends the transfer back: the wallet gets the amount again, as a movement of its own.
+  expect(await sandbox.call(`/sandbox/withdrawals/${withdrawalId}/return`, { body: {} })).toMatchObject({ code: 200 })
+  await success.getByRole('button', { name: '返回钱包' }).click()
+  await expect.poll(() => pageOf(page, WALLET).locator('[data-test="balance"]').textContent()).toBe('100000.00')
+  await viewAllMovements(page)
+  const cardAndAmount = `中国工商银行\\(${accountNo.slice(-4)}\\) ￥100\\.00 \\d{4}-\\d{2}-\\d{2} `
+  const transferRow = new RegExp(`^转出-转出至${cardAndAmount}`)
+  const returnRow = new RegExp(`^转出退回-转出退回：${cardAndAmount}`)
+  await filterByType(page, '转出')
+  await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([expect.stringMatching(transferRow)])
+  // The date filter alone: all of today's movements, the oldest first.
+  await filterByToday(page)
+  await expect.poll(() => movementRows(page, TRANSACTION_DETAILS)).toEqual([
+    expect.stringMatching(/^开户余额-/), expect.stringMatching(transferRow), expect.stringMatching(returnRow),
+  ])
+
+  // A second transfer gets a key of its own, so it is booked too.
+  await tapBack(page)
+  await pageOf(page, WALLET).getByRole('button', { name: '转出' }).click()
+  const third = pageOf(page, TRANSFER_OUT)
+  await third.getByPlaceholder('请输入转出金额').fill('1')
+  await expect.poll(() => third.locator('[data-test="reality"]').textContent()).toBe('实际转出：￥0.99')
+  await third.getByRole('button', { name: '确认转出' }).click()
+  await typeKeys(page, PASSWORD)
   await success.getByRole('button', { name: '继续转出' }).click()
   await pageOf(page, TRANSFER_OUT).waitFor()
+  expect(before - (await walletFen(sandbox, mobile))).toBe(1_00)
 })
 
 test('a photo the recognition refuses shows its message and fills nothing; the next photo reads as a card', async () => {
   const { page } = await shipper()
   const refused = await sandbox.call<{ code: number }>('/sandbox/recognition', { body: { kind: 'bank-card', msg: '未识别到银行卡，请重新拍摄' } })
   expect(refused.code).toBe(200)
-  await openByAddress(page, TRANSFER_OUT)
-  await pageOf(page, TRANSFER_OUT).locator('[data-test="add-card"]').click()
+  await (await openTransferOut(page)).locator('[data-test="add-card"]').click()
   const form = pageOf(page, ADD_CARD)
   await form.waitFor()
   await form.locator('input[type="file"]').setInputFiles(CARD_PHOTO)

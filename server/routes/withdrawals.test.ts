@@ -155,3 +155,31 @@ describe('a transfer', () => {
     expect(lines.join('\n')).not.toMatch(new RegExp(`${PASSWORD}|975310`))
   })
 })
+
+describe('the movements of a transfer in the transaction list', () => {
+  interface Move { rpFlagName: string; memo: string | null; transAmount: string; transTypeId: string }
+  const list = async (token: string, params: Record<string, string> = {}) =>
+    (await apiGet(app, token, '/system/wallet/getFinancialList', params)).data as Move[]
+
+  test('a returned transfer keeps its "转出" movement and adds one of its own, each named by the type dictionary and found by its type', async () => {
+    const { token, bankId } = await shipperWithCard()
+    const reply = await withdraw(app, token, { bankId, cashAmount: '250', password: PASSWORD })
+    const { withdrawalId } = reply.data as { withdrawalId: number }
+    const returned = await app.inject({
+      method: 'POST', url: `/sandbox/withdrawals/${withdrawalId}/return`, headers: { 'content-type': 'application/json' }, payload: '{}',
+    })
+    expect(returned.json()).toMatchObject({ code: 200 })
+
+    const transfer = { rpFlagName: '转出', transTypeId: '2', memo: '转出至中国工商银行(0128)', transAmount: '250.00' }
+    const refund = { rpFlagName: '转出退回', transTypeId: '6', memo: '转出退回：中国工商银行(0128)', transAmount: '250.00' }
+    const all = await list(token)
+    expect(all.slice(0, 2)).toEqual([expect.objectContaining(refund), expect.objectContaining(transfer)])
+    expect(all).toHaveLength(3)
+    // The type sheet sends the value of the dictionary entry chosen by its name.
+    const dictionary = await apiGet(app, token, '/system/dict/data/typeList/shipper_trans_type') as unknown as Record<string, { label: string; value: string }[]>
+    const valueOf = new Map(dictionary.shipper_trans_type?.map((e) => [e.label, e.value]))
+    expect(await list(token, { transTypeId: valueOf.get('转出') ?? '' })).toEqual([expect.objectContaining(transfer)])
+    expect(await list(token, { transTypeId: valueOf.get('转出退回') ?? '' })).toEqual([expect.objectContaining(refund)])
+    expect(await balanceOf(app)).toBe('100000.00')
+  })
+})

@@ -46,6 +46,17 @@ describe('datePicker', () => {
     expect(timeWheel(wrapper).exists()).toBe(false)
   })
 
+  test.each([DATE_TYPES.YMD, DATE_TYPES['YMD-HMS']])('in mode %s the wheels of either field are read as their options alone, not as lists', async (mode) => {
+    const wrapper: Picker = mount(DatePicker, { props: { minDate: '2023-01-01', mode } })
+    const lists = () => wrapper.findAll('.van-picker-column__wrapper').map((list) => list.attributes('role'))
+    for (const field of ['start', 'end'] as const) {
+      await wrapper.get(`[data-field="${field}"]`).trigger('click')
+      await wrapper.vm.$nextTick()
+      expect(lists().length).toBeGreaterThan(2)
+      expect(lists().every((role) => role === 'presentation')).toBe(true)
+    }
+  })
+
   test('each picker is bounded by the other field, and 确定 reports both dates', async () => {
     const wrapper: Picker = mount(DatePicker, { props: { minDate: '2023-01-01', maxDate: '2024-12-31' } })
     await wrapper.get('[data-field="start"]').trigger('click')

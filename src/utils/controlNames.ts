@@ -1,4 +1,9 @@
+import type { OverlayProps } from 'vant'
+
 // The kit draws some controls without a name for screen readers; these give them one.
+
+/** A popup's overlay closes it on a tap, so it is a control and is named for that. */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 /** Names the close icon of the popups under `root`. */
 export function nameCloseIcons(root: ParentNode | null | undefined) {
@@ -14,4 +19,9 @@ export function nameKeyboardKeys(root: ParentNode | null | undefined) {
       key.removeAttribute('tabindex')
     } else if (!key.textContent?.trim()) key.setAttribute('aria-label', '收起键盘')
   })
+}
+
+/** A picker draws its wheels as lists holding buttons; they are read as the buttons alone. */
+export function flattenPickerLists(root: ParentNode | null | undefined) {
+  root?.querySelectorAll('.van-picker-column__wrapper').forEach((list) => list.setAttribute('role', 'presentation'))
 }

@@ -85,6 +85,18 @@ describe('transaction details', () => {
     expect(days(wrapper)).toEqual(['03', '02', '01'])
   })
 
+  test.each(['type', 'time'])('the %s sheet closes on a tap outside it, on an overlay named for that, and sends nothing', async (filter) => {
+    const wrapper = await render()
+    await wrapper.get(`[data-test="${filter}-filter"]`).trigger('click')
+    await flushPromises()
+    const overlay = wrapper.findAll('.van-overlay').find((o) => o.isVisible())
+    expect(overlay?.attributes('aria-label')).toBe('关闭')
+    await overlay?.trigger('click')
+    await flushPromises()
+    expect(wrapper.get(`[data-test="${filter}-sheet"]`).isVisible()).toBe(false)
+    expect(queries()).toHaveLength(1)
+  })
+
   test('the date sheet opens with its start field active', async () => {
     const wrapper = await render()
     await wrapper.get('[data-test="time-filter"]').trigger('click')

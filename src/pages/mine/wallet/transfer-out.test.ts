@@ -101,6 +101,18 @@ describe('opening and showing', () => {
     expect(dialogOpen(wrapper)).toBe(false)
   })
 
+  test('the card sheet closes on a tap outside it, on an overlay named for that, keeping the chosen card', async () => {
+    const { wrapper } = await render()
+    await wrapper.get('[data-test="card"]').trigger('click')
+    await flushPromises()
+    const overlay = wrapper.findAll('.van-overlay').find((o) => o.isVisible())
+    expect(overlay?.attributes('aria-label')).toBe('关闭')
+    await overlay?.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="card-sheet"]').isVisible()).toBe(false)
+    expect(text(wrapper, 'card-name')).toBe('中国工商银行(**** 0128)')
+  })
+
   test('the second card picked, then shown again after adding a card: the first card of the new list is chosen', async () => {
     const { wrapper, page } = await render()
     await wrapper.get('[data-test="card"]').trigger('click')
