@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, storageOf, type Sandbox } from './support'
 import { pageOf } from './steps'
-import { openFromMineGrid } from './mine-steps'
+import { openFromMineGrid, showMineTab } from './mine-steps'
 
 export const PERSONAL = 'pages/mine/personal-authentication/personal-authentication'
 export const ENTERPRISE = 'pages/mine/enterprise-certification/enterprise-certification'
@@ -88,8 +88,11 @@ export async function signInWebView(page: Page, webPage: string, frameTitle: str
   await pageOf(page, webPage).waitFor({ state: 'detached' })
 }
 
-/** Opens the enterprise page from the mine tab's grid, which leads there once the real-name passed. */
-export const openEnterprise = (page: Page) => openFromMineGrid(page, '企业认证', ENTERPRISE)
+/** Opens the enterprise page from the mine tab's grid, which leads there once it has seen the real-name passed. */
+export async function openEnterprise(page: Page) {
+  await showMineTab(page)
+  return openFromMineGrid(page, '企业认证', ENTERPRISE)
+}
 
 /** Takes a shipper whose real-name has passed from nothing to a certified enterprise. */
 export async function passEnterprise(page: Page, sandbox: Sandbox) {

@@ -27,9 +27,9 @@ export async function showMineTab(page: Page) {
   await verified
 }
 
-/** Taps an entry of the mine tab's grid, as a user reaches the account's pages. */
+/** Taps an entry of the mine tab's grid, as a user reaches the account's pages; goes to the tab unless it is showing. */
 export async function openFromMineGrid(page: Page, entry: string, path: string) {
-  await showMineTab(page)
+  if (!(await pageOf(page, MINE).isVisible())) await openTab(page, MINE)
   await pageOf(page, MINE).locator('[data-test="grid-entry"]', { hasText: entry }).click()
   const opened = pageOf(page, path)
   await opened.waitFor()
