@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, storageOf, type Sandbox } from './support'
 import { pageOf } from './steps'
+import { openFromMineGrid, showMineTab } from './mine-steps'
 
 export const PERSONAL = 'pages/mine/personal-authentication/personal-authentication'
 export const ENTERPRISE = 'pages/mine/enterprise-certification/enterprise-certification'
@@ -50,9 +51,15 @@ export async function typeRealNameCode(page: Page, sandbox: Sandbox, mobile: str
   await form.getByPlaceholder('请输入验证码').fill(sms.data)
 }
 
-/** Fills the real-name page from nothing (both photographs and a code) and submits it. */
-export async function submitRealName(page: Page, sandbox: Sandbox, mobile: string) {
-  await openByAddress(page, PERSONAL)
+/** Opens the real-name page from the mine tab's grid. */
+export const openRealName = (page: Page) => openFromMineGrid(page, '实名认证', PERSONAL)
+
+/**
+ * Fills the real-name page from nothing (both photographs and a code) and submits it; the page is opened
+ * from the mine tab's grid unless the app has already led there.
+ */
+export async function submitRealName(page: Page, sandbox: Sandbox, mobile: string, { opened = false } = {}) {
+  if (!opened) await openRealName(page)
   const form = pageOf(page, PERSONAL)
   const front = await uploadInto(page, form.locator('[data-test="front"]'), '/uploadCredential/i1', CARD_PHOTOS.front)
   await uploadInto(page, form.locator('[data-test="back"]'), '/uploadCredential/i2', CARD_PHOTOS.back)
@@ -65,8 +72,8 @@ export async function submitRealName(page: Page, sandbox: Sandbox, mobile: strin
 }
 
 /** Takes a signed-in shipper from nothing to passed real-name, through the app and the sandbox's review. */
-export async function passRealName(page: Page, sandbox: Sandbox, mobile: string) {
-  await submitRealName(page, sandbox, mobile)
+export async function passRealName(page: Page, sandbox: Sandbox, mobile: string, how: { opened?: boolean } = {}) {
+  await submitRealName(page, sandbox, mobile, how)
   const approved = await sandbox.call<{ code: number }>(`/sandbox/users/${await userIdOf(page)}/verify-approve`, { body: {} })
   expect(approved.code).toBe(200)
 }
@@ -81,10 +88,15 @@ export async function signInWebView(page: Page, webPage: string, frameTitle: str
   await pageOf(page, webPage).waitFor({ state: 'detached' })
 }
 
+/** Opens the enterprise page from the mine tab's grid, which leads there once it has seen the real-name passed. */
+export async function openEnterprise(page: Page) {
+  await showMineTab(page)
+  return openFromMineGrid(page, '企业认证', ENTERPRISE)
+}
+
 /** Takes a shipper whose real-name has passed from nothing to a certified enterprise. */
 export async function passEnterprise(page: Page, sandbox: Sandbox) {
-  await openByAddress(page, ENTERPRISE)
-  const form = pageOf(page, ENTERPRISE)
+  const form = await openEnterprise(page)
   const licence = await uploadInto(page, form.locator('[data-test="licence"]'), '/uploadBusinessLicense', LICENCE_PHOTO)
   await expect.poll(() => form.getByPlaceholder('请输入企业名称').inputValue()).toBe(licence.name)
   await form.getByRole('button', { name: '提交' }).click()

@@ -4,9 +4,10 @@ import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import { pageOf } from './steps'
 import { useShipperPhones } from './order-steps'
 import {
-  CONTRACTS, CONTRACT_DETAIL, CONTRACT_WEB, ENTERPRISE, LICENCE_PHOTO, PERSONAL, openByAddress, uploadInto, passEnterprise, passRealName, signInWebView,
-  submitRealName, typeRealNameCode, userIdOf,
+  CONTRACTS, CONTRACT_DETAIL, CONTRACT_WEB, ENTERPRISE, LICENCE_PHOTO, PERSONAL, openByAddress, openEnterprise, openRealName, uploadInto, passEnterprise,
+  passRealName, signInWebView, submitRealName, typeRealNameCode, userIdOf,
 } from './account-steps'
+import { MINE, mineBadges, openFromMineGrid, showMineTab } from './mine-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -25,11 +26,10 @@ async function shipper() {
   return phone
 }
 
-test('real-name: photographs and a code to "审核中", rejected in the console, corrected, resubmitted and approved', async () => {
+test('real-name: photographs and a code to "审核中", rejected in the console, corrected, resubmitted and approved: the badge shows', async () => {
   const { page, mobile } = await shipper()
   const recognised = await submitRealName(page, sandbox, mobile)
-  await openByAddress(page, PERSONAL)
-  const form = pageOf(page, PERSONAL)
+  const form = await openRealName(page)
   await form.getByText('审核中，请耐心等待~').waitFor()
   expect(await form.getByRole('button', { name: '提交' }).count()).toBe(0)
   expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe(recognised.onsiteName)
@@ -45,7 +45,7 @@ test('real-name: photographs and a code to "审核中", rejected in the console,
   await operator.locator(`tr[data-user-id="${userId}"]`, { hasText: '照片模糊' }).waitFor()
   await desk.close()
 
-  await openByAddress(page, PERSONAL)
+  await openRealName(page)
   await form.getByText('审核失败，请重新提交~').waitFor()
   await form.getByPlaceholder('请输入姓名').fill('王小明')
   ahead += 61_000
@@ -54,14 +54,24 @@ test('real-name: photographs and a code to "审核中", rejected in the console,
   await expectToast(page, '提交成功！')
   await form.waitFor({ state: 'detached' })
 
+  expect(await mineBadges(page)).toEqual(['未认证'])
+
   expect(await sandbox.call(`/sandbox/users/${userId}/verify-approve`, { body: {} })).toMatchObject({ code: 200 })
-  await openByAddress(page, PERSONAL)
+  await openRealName(page)
   await form.getByText('审核完成~').waitFor()
   expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('王小明')
+  await page.goBack()
+  await form.waitFor({ state: 'detached' })
+  await showMineTab(page)
+  await expect.poll(() => mineBadges(page)).toEqual(['个人认证'])
 })
 
 test('enterprise: refused before real-name, then licence, signing on the sandbox page, "审核中" and approval', async () => {
   const { page, mobile } = await shipper()
+  await showMineTab(page)
+  await pageOf(page, MINE).locator('[data-test="grid-entry"]', { hasText: '企业认证' }).click()
+  await expectToast(page, '请先完成实名认证！')
+  // The confirmation page's 专票 prompt links here whatever the real-name state; the server's refusal is tested here.
   await openByAddress(page, ENTERPRISE)
   await uploadInto(page, pageOf(page, ENTERPRISE).locator('[data-test="licence"]'), '/uploadBusinessLicense', LICENCE_PHOTO)
   await pageOf(page, ENTERPRISE).getByRole('button', { name: '提交' }).click()
@@ -74,16 +84,15 @@ test('enterprise: refused before real-name, then licence, signing on the sandbox
   await passRealName(page, sandbox, mobile)
   const licence = await passEnterprise(page, sandbox)
   await page.goBack()
-  await openByAddress(page, ENTERPRISE)
-  const form = pageOf(page, ENTERPRISE)
+  await pageOf(page, ENTERPRISE).waitFor({ state: 'detached' })
+  const form = await openEnterprise(page)
   await form.getByText('审核完成~').waitFor()
   expect(await form.getByPlaceholder('请输入企业名称').inputValue()).toBe(licence.name)
 })
 
 test('a contract signed on its page then shows "已签署", and "查看合同" shows the signed contract', async () => {
   const { page } = await shipper()
-  await openByAddress(page, CONTRACTS)
-  const list = pageOf(page, CONTRACTS)
+  const list = await openFromMineGrid(page, '合同管理', CONTRACTS)
   await list.getByText('状态：未签署').waitFor()
   await list.getByRole('button', { name: '查看详情' }).click()
   const detail = pageOf(page, CONTRACT_DETAIL)
@@ -93,7 +102,7 @@ test('a contract signed on its page then shows "已签署", and "查看合同" s
   await page.goBack()
   await list.waitFor({ state: 'detached' })
 
-  await openByAddress(page, CONTRACTS)
+  await openFromMineGrid(page, '合同管理', CONTRACTS)
   await list.getByText('状态：已签署').waitFor()
   await expect.poll(() => list.getByText(/合同有效期：\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/).count()).toBe(1)
   await list.getByRole('button', { name: '查看详情' }).click()

@@ -4,25 +4,20 @@ import { expectToast, type Sandbox } from './support'
 import {
   ORDERS, cardOf, chooseStatusTab, confirmDialog, drive, openTab, pageOf, publishByApi, selectedStatusTab, type Published,
 } from './order-steps'
+import { openFromMineGrid } from './mine-steps'
 
 export const INVOICES = 'pages/mine/my-invoice/my-invoice'
 export const INVOICE_INFO = 'pages/mine/my-invoice/invoice-info'
 export const INVOICE_DETAIL = 'pages/mine/my-invoice/invoice-detail'
 export const INVOICE_ORDERS = 'pages/mine/my-invoice/invoice-order'
-export const REAL_NAME = 'pages/mine/personal-authentication/personal-authentication'
-
-// ---- Stand-ins for the certification flows, each behind one step ----
-
-/** The shipper has passed real-name authentication. */
-export function passRealName(sandbox: Sandbox, mobile: string) {
-  sandbox.db.prepare('UPDATE users SET is_person_auth = 1 WHERE phonenumber = ?').run(mobile)
-}
 
 /**
- * The shipper may post orders asking for a special invoice, while the enterprise certification that
- * invoice requests look at is still missing (as for a company whose certification has not been confirmed).
+ * Writes the database: the shipper's enterprise request reads passed, so posting accepts an order asking for a
+ * 专用发票, while the account's company flag stays unset, so asking for that invoice is refused. No flow of the
+ * app or the sandbox reaches this split: the console's approval sets both at once, and a passed request cannot
+ * be filed again; without it no 专票 order could await an invoice before certification.
  */
-export function allowSpecialInvoicePosting(sandbox: Sandbox, mobile: string) {
+export function enterpriseRequestPassedAccountUncertified(sandbox: Sandbox, mobile: string) {
   sandbox.db.prepare(`INSERT OR REPLACE INTO cust_requests (user_id, is_pass, created_at, updated_at)
     SELECT user_id, 1, 0, 0 FROM users WHERE phonenumber = ?`).run(mobile)
 }
@@ -55,15 +50,8 @@ export async function confirmDeliveries(page: Page, orders: readonly Published[]
 
 // ---- The invoice pages ----
 
-/** Opens the invoice centre, as the mine page's entry does. */
-export async function openInvoiceCentre(page: Page) {
-  await page.evaluate(() => {
-    location.hash = '#/pages/mine/my-invoice/my-invoice'
-  })
-  const centre = pageOf(page, INVOICES)
-  await centre.waitFor()
-  return centre
-}
+/** Opens the invoice centre from the mine tab's grid. */
+export const openInvoiceCentre = (page: Page) => openFromMineGrid(page, '订单开票', INVOICES)
 
 export async function chooseInvoiceTab(page: Page, label: string) {
   const centre = pageOf(page, INVOICES)

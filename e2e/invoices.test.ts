@@ -1,11 +1,13 @@
 import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { expectToast, topPage, useSandboxAndBrowser, type Sandbox } from './support'
-import { ADDRESS_BOOK, HOME, LOADING_STOP, addAddress, orderOnServer, pageOf, useShipperPhones } from './order-steps'
+import { ADDRESS_BOOK, HOME, LOADING_STOP, addAddress, openTab, orderOnServer, pageOf, useShipperPhones } from './order-steps'
 import {
-  INVOICES, INVOICE_DETAIL, INVOICE_INFO, INVOICE_ORDERS, REAL_NAME, allowSpecialInvoicePosting, arrivedOrder, chooseInvoiceTab, chooseInvoiceType,
-  confirmDeliveries, invoicesOnServer, issueOnConsole, openInvoiceCentre, passRealName, pickInvoiceAddress, requestAllListed,
+  INVOICES, INVOICE_DETAIL, INVOICE_INFO, INVOICE_ORDERS, arrivedOrder, chooseInvoiceTab, chooseInvoiceType, confirmDeliveries,
+  enterpriseRequestPassedAccountUncertified, invoicesOnServer, issueOnConsole, openInvoiceCentre, pickInvoiceAddress, requestAllListed,
 } from './invoice-steps'
+import { PERSONAL, passRealName } from './account-steps'
+import { NEWS, tapBack, typeRow, unreadDot } from './mine-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -26,18 +28,12 @@ async function shipper() {
 
 const yuanSum = (amounts: string[]) => String(amounts.reduce((fen, a) => fen + Math.round(Number(a) * 100), 0) / 100)
 const routeText = (page: Parameters<typeof pageOf>[0]) => pageOf(page, HOME).locator('.route').innerText()
-async function showHome(page: Parameters<typeof pageOf>[0]) {
-  await page.evaluate(() => {
-    location.hash = '#/pages/index/index/index'
-  })
-  await pageOf(page, HOME).waitFor()
-}
 
 test('two finished orders on one invoice: real-name first, then an address, 开票中, issued on the console, its detail and orders', async () => {
   const { page, token, mobile } = await shipper()
   const orders = [await arrivedOrder(sandbox, token, 120.5), await arrivedOrder(sandbox, token, 300)]
   await confirmDeliveries(page, orders)
-  await showHome(page)
+  await openTab(page, HOME)
   // The home's own visit to the address book, left without a choice, must not take the invoice's.
   await pageOf(page, HOME).locator('.route__address').first().click()
   const book = pageOf(page, ADDRESS_BOOK)
@@ -55,14 +51,12 @@ test('two finished orders on one invoice: real-name first, then an address, 开�
   let info = await requestAllListed(page, 2)
   expect(await info.locator('[data-row="amount"]').innerText()).toContain(`${sum}元`)
   await info.getByRole('button', { name: '提交申请' }).click()
-  const realName = pageOf(page, REAL_NAME)
-  await realName.waitFor()
+  await pageOf(page, PERSONAL).waitFor()
   expect(await topPage(page).locator('.van-nav-bar__title').textContent()).toBe('实名认证')
   expect(await invoicesOnServer(sandbox, token, 'INVOICING')).toEqual([])
 
-  passRealName(sandbox, mobile)
-  await realName.getByRole('button', { name: '返回' }).click()
-  await realName.waitFor({ state: 'detached' })
+  // Filled where the app led, the real-name page goes back to the request by itself.
+  await passRealName(page, sandbox, mobile, { opened: true })
   await info.getByRole('button', { name: '返回' }).click()
   await info.waitFor({ state: 'detached' })
 
@@ -102,16 +96,24 @@ test('two finished orders on one invoice: real-name first, then an address, 开�
   await covered.getByRole('button', { name: '发票信息' }).click()
   await covered.waitFor({ state: 'detached' })
   await detail.waitFor()
+  await tapBack(page)
+  await detail.waitFor({ state: 'detached' })
+  await tapBack(page)
+  await centre.waitFor({ state: 'detached' })
+
+  // The issue was told on the message tab.
+  await openTab(page, NEWS)
+  await typeRow(page, '发票通知').locator(unreadDot).waitFor()
 
   // The invoice's address never reached the shipping home's route.
-  await showHome(page)
+  await openTab(page, HOME)
   expect(await routeText(page)).toBe(routeBefore)
 })
 
 test('专票 before enterprise certification is refused with its word and the request page stays', async () => {
   const { page, token, mobile } = await shipper()
-  passRealName(sandbox, mobile)
-  allowSpecialInvoicePosting(sandbox, mobile)
+  await passRealName(page, sandbox, mobile)
+  enterpriseRequestPassedAccountUncertified(sandbox, mobile)
   const order = await arrivedOrder(sandbox, token, 88, 'SPECIAL')
   await confirmDeliveries(page, [order])
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { storageOf, topPage, type Sandbox } from './support'
 import { pageOf } from './steps'
+import { openTab } from './order-steps'
 
 export const MINE = 'pages/index/mine/mine'
 export const NEWS = 'pages/index/news/news'
@@ -14,6 +15,30 @@ export async function storedSignIn(page: Page): Promise<{ token: string; userId:
   const user = JSON.parse(stored['sz:userInfo'] ?? '{}') as { userId?: number }
   return { token, userId: Number(user.userId) }
 }
+
+/**
+ * Shows the mine tab afresh, as a user coming back to it: only a show reloads its record and the real-name
+ * state its grid goes by, so a tab already showing is left first. Waits for that state to arrive.
+ */
+export async function showMineTab(page: Page) {
+  if (await pageOf(page, MINE).isVisible()) await openTab(page, NEWS)
+  const verified = page.waitForResponse((res) => res.url().includes('/getUserVerifyStatus'))
+  await openTab(page, MINE)
+  await verified
+}
+
+/** Taps an entry of the mine tab's grid, as a user reaches the account's pages; goes to the tab unless it is showing. */
+export async function openFromMineGrid(page: Page, entry: string, path: string) {
+  if (!(await pageOf(page, MINE).isVisible())) await openTab(page, MINE)
+  await pageOf(page, MINE).locator('[data-test="grid-entry"]', { hasText: entry }).click()
+  const opened = pageOf(page, path)
+  await opened.waitFor()
+  return opened
+}
+
+/** The texts of the certification badges in the mine tab's header. */
+export const mineBadges = async (page: Page) =>
+  (await pageOf(page, MINE).locator('[data-test="badge"]').allTextContents()).map((text) => text.trim())
 
 /** The row of one kind of message on the message tab. */
 export const typeRow = (page: Page, name: string) =>

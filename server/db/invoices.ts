@@ -4,6 +4,7 @@ import { formatYuan } from '../domain/money'
 import { formatTime, totalFenOf } from './order-record'
 import { stopsOf, type OrderRow } from './orders'
 import type { AddressFields } from './addresses'
+import { passedRealName } from './real-name'
 
 export type InvoiceType = 'COMMON' | 'SPECIAL'
 export type InvoiceStatus = 'INVOICING' | 'INVOICED'
@@ -133,11 +134,13 @@ export function invoiceDetail(row: InvoiceRow) {
   }
 }
 
-/** Whom the invoice is made out to: the certified company when there is one, else the account holder. */
+/** Whom the invoice is made out to: the certified company, else the person of the passed real-name, else the nickname. */
 export function buyerOf(db: Database, userId: number): { header: string; dutyParagraph: string } {
   const company = db.prepare(`SELECT customer_full_name AS name, customer_tax_no AS taxNo FROM cust_requests WHERE user_id = ? AND is_pass = 1`)
     .get(userId) as { name: string; taxNo: string } | undefined
   if (company?.name) return { header: company.name, dutyParagraph: company.taxNo }
+  const person = passedRealName(db, userId)
+  if (person?.name) return { header: person.name, dutyParagraph: '' }
   const nickName = db.prepare('SELECT nick_name FROM users WHERE user_id = ?').pluck().get(userId) as string | undefined
   return { header: nickName ?? '', dutyParagraph: '' }
 }

@@ -27,6 +27,12 @@ export function realNameRow(db: Database, userId: number): RealNameRow | undefin
   return db.prepare('SELECT * FROM real_name_requests WHERE user_id = ?').get(userId) as RealNameRow | undefined
 }
 
+/** The name and identity number of the account's real-name record, once it passed review. */
+export function passedRealName(db: Database, userId: number): { name: string; identNo: string } | undefined {
+  const row = realNameRow(db, userId)
+  return row?.is_pass === REAL_NAME_STATE.PASSED ? { name: row.customer_name, identNo: row.customer_ident_no } : undefined
+}
+
 /** `getUserVerifyStatus`'s data: the state and, once submitted, what was submitted. */
 export function userVerifyStatus(db: Database, userId: number) {
   const row = realNameRow(db, userId)

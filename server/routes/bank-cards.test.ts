@@ -5,6 +5,7 @@ import { idCardCheckChar } from '../domain/recognition'
 import { apiGet, apiPost } from './orders.test-support'
 import { SHIPPER } from './money.test-support'
 import { CARD_NO, addCard } from './withdraw.test-support'
+import { realNameForm, sandboxPost, submitRealName } from './certify.test-support'
 
 let app: FastifyInstance
 let clock: ReturnType<typeof testServer>['clock']
@@ -29,6 +30,23 @@ describe('the payee', () => {
     expect(first.customerIdentNo).toMatch(/^\d{17}[\dX]$/)
     expect(first.customerIdentNo.at(-1)).toBe(idCardCheckChar(first.customerIdentNo.slice(0, 17)))
     expect((await apiGet(app, other, '/system/bank/getPayeeInfo')).data).not.toEqual(first)
+  })
+
+  test.each([
+    { name: 'under review', verdicts: [], passed: false },
+    { name: 'rejected', verdicts: ['verify-reject'], passed: false },
+    { name: 'approved', verdicts: ['verify-approve'], passed: true },
+  ])('with a real-name record $name, is that record only once it passed', async ({ verdicts, passed }) => {
+    ;({ app } = testServer())
+    const { token, user } = await signIn(app, SHIPPER)
+    const payee = async () => (await apiGet(app, token, '/system/bank/getPayeeInfo')).data
+    const standIn = await payee()
+    const form = await realNameForm(app, token, SHIPPER)
+    expect((await submitRealName(app, token, form)).code).toBe(200)
+    for (const verdict of verdicts) expect((await sandboxPost(app, `/users/${String(user.userId)}/${verdict}`, { reason: '照片模糊' })).code).toBe(200)
+    const record = { customerName: form.customerName, customerIdentNo: form.customerIdentNo }
+    expect(record).not.toEqual(standIn)
+    expect(await payee()).toEqual(passed ? record : standIn)
   })
 })
 

@@ -22,7 +22,7 @@ export function bankCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const userOf = (userId: number) => findUserById(db, userId) ?? refuse('用户不存在')
 
   app.get('/system/bank/getPayeeInfo', async (request) => {
-    return ok(payeeOf(userOf(sessionOf(request).userId)))
+    return ok(payeeOf(db, userOf(sessionOf(request).userId)))
   })
 
   app.get('/system/bank/myBankList', async (request) => {

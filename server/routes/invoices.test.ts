@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { countRows, signIn, testServer } from '../test-support'
 import { apiGet, apiPost, orderIn } from './orders.test-support'
+import { enterpriseForm, passEnterprise, passRealName, sandboxPost, signIdOf } from './certify.test-support'
 
 let app: FastifyInstance
 afterEach(async () => { await app.close() })
@@ -173,6 +174,60 @@ describe('asking for an invoice', () => {
 })
 
 type Body = Awaited<ReturnType<typeof requestFor>>
+
+describe('whom the invoice is made out to', () => {
+  type Named = { name: string; taxNo: string }
+  const realName = async (token: string): Promise<Named> => {
+    const status = (await apiGet(app, token, '/system/realVerification/getUserVerifyStatus/v1')).data as { customerName: string }
+    return { name: status.customerName, taxNo: '' }
+  }
+  const company = async (token: string): Promise<Named> => {
+    const { info } = (await apiGet(app, token, '/system/custrequest/getCustStatus')).data as { info: { customerFullName: string; customerTaxNo: string } }
+    return { name: info.customerFullName, taxNo: info.customerTaxNo }
+  }
+  async function rejectedEnterprise(token: string, userId: unknown) {
+    const added = await apiPost(app, token, '/system/custrequest/add', await enterpriseForm(app, token))
+    await sandboxPost(app, `/sign/${signIdOf((added.data as { url: string }).url)}`)
+    expect(await sandboxPost(app, `/users/${String(userId)}/enterprise-reject`, { reason: '执照模糊' })).toMatchObject({ code: 200 })
+  }
+  type Account = { token: string; userId: unknown }
+
+  test.each([
+    { name: 'the nickname while no real-name record passed', reach: async () => undefined, buyer: 'nickname' },
+    { name: 'the passed real name', reach: async (a: Account) => passRealName(app, a.token, SHIPPER, a.userId), buyer: 'person' },
+    {
+      name: 'the passed real name when the enterprise was rejected',
+      reach: async (a: Account) => {
+        await passRealName(app, a.token, SHIPPER, a.userId)
+        await rejectedEnterprise(a.token, a.userId)
+      },
+      buyer: 'person',
+    },
+    {
+      name: 'the certified company with its taxpayer number',
+      reach: async (a: Account) => {
+        await passRealName(app, a.token, SHIPPER, a.userId)
+        await passEnterprise(app, a.token, a.userId)
+      },
+      buyer: 'company',
+    },
+  ] as const)('$name', async ({ reach, buyer }) => {
+    ;({ app } = testServer())
+    const account = await shipper(SHIPPER, { person: 0 })
+    await reach(account)
+    // The review flows set the flag themselves; the first case has it without a record.
+    if (buyer === 'nickname') setAuth(account.userId, 1)
+    await finished(account.token)
+    const reply = await submit(account.token, await requestFor(account.token, account.addrId))
+    expect(reply.code).toBe(200)
+    const { invoiceNo } = reply.data as { invoiceNo: string }
+    const nickName = app.ctx.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').pluck().get(account.userId) as string
+    const expected = buyer === 'nickname' ? { name: nickName, taxNo: '' } : buyer === 'person' ? await realName(account.token) : await company(account.token)
+    expect(expected.name).not.toBe('')
+    expect((await apiGet(app, account.token, '/system/bill/shipperBillDetail', { invoiceNo })).data)
+      .toMatchObject({ invoiceHeader: expected.name, dutyParagraph: expected.taxNo })
+  })
+})
 
 describe('an invoice issued on the console', () => {
   const issue = async (invoiceNo: string, body: unknown) =>
