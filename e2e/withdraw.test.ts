@@ -69,8 +69,8 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   await Promise.all([last.tap(), last.tap()])
   const { data: { withdrawalId } } = (await (await booked).json()) as { data: { withdrawalId: number } }
   const success = pageOf(page, TRANSFER_SUCCESS)
-  await success.waitFor()
-  expect(await success.textContent()).toContain('转出成功~')
+  // The root comes with its title bar; the screen may still be on its way.
+  await expect.poll(() => success.textContent()).toContain('转出成功~')
   expect(await success.locator('[data-test="amount"]').textContent()).toBe('￥100')
   expect(before - (await walletFen(sandbox, mobile))).toBe(100_00)
 
