@@ -20,11 +20,10 @@ export const appTarget = 'es2020'
 /** The modules of the first screen with a sign-in (the shipping home, its parts and the tab bar) and its controls. */
 const SIGNED_IN_FIRST_SCREEN = new RegExp(
   [
-    '/src/pages/index/index/(ShippingHome\\.vue|components/|[a-z-]+\\.ts)',
+    '/src/pages/index/index/(ShippingHome\\.vue|[a-z-]+\\.ts)',
     '/src/components/(AppTabBar|TabIcon|FontIcon|EditNotice)\\.vue',
     '/src/(utils/editMode|utils/routeBadge|platform/useAppEvent)\\.ts',
-    '/vant/es/(tabs|tab|swipe|swipe-item|sticky|image|tabbar|tabbar-item|notice-bar)/',
-    '/vant/es/composables/(use-refs|use-visibility-change|use-tab-status)\\.',
+    '/vant/es/(tabbar|tabbar-item|notice-bar)/',
   ].join('|'),
 )
 
