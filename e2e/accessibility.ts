@@ -74,8 +74,9 @@ export async function watchAccessibility(page: Page) {
     // Something on its way in or out (a toast fading) is judged once it stands still, not half-transparent.
     const { violations } = await new AxeBuilder({ page })
       .setLegacyMode()
-      // A framed page that is busy (a signing page mid-load) is waited for 10 s, not axe's 60.
-      .options({ frameWaitTime: 10_000 })
+      // A web view frames the sandbox's own pages (signing, contracts), not the app's screens; a frame
+      // that is navigating would otherwise hold the check for a minute.
+      .options({ iframes: false })
       .exclude('[class*="-enter-active"], [class*="-leave-active"]')
       .analyze()
     return new Map(
