@@ -27,6 +27,15 @@ const SIGNED_IN_FIRST_SCREEN = new RegExp(
   ].join('|'),
 )
 
+/** The vehicle picker and its controls, drawn once the groups are in: one script and one style sheet of their own. */
+const SHIPPING_HOME_PICKER = new RegExp(
+  [
+    '/src/pages/index/index/components/',
+    '/vant/es/(tabs|tab|swipe|swipe-item|sticky|image)/',
+    '/vant/es/composables/(use-refs|use-visibility-change|use-tab-status)\\.',
+  ].join('|'),
+)
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -50,6 +59,7 @@ export default defineConfig({
             // With a sign-in the first screen is the shipping home with the tab bar: their own code
             // comes as one script and one style sheet. Nothing the login page opens shares it.
             { name: 'home', test: SIGNED_IN_FIRST_SCREEN, includeDependenciesRecursively: false, priority: 1 },
+            { name: 'home-picker', test: SHIPPING_HOME_PICKER, includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { device } from '@/platform/device'
 
 type DateInput = string | number | Date | null | undefined
@@ -14,8 +13,25 @@ export function toDateTime(value: DateInput): string {
     // Millisecond timestamps sometimes arrive as text.
     if (/^\d{13}$/.test(input)) input = Number(input)
   }
-  const parsed = dayjs(input)
-  return parsed.isValid() ? parsed.format('MM-DD HH:mm') : ''
+  const parsed = typeof input === 'string' ? parseLocal(input) : new Date(input)
+  if (Number.isNaN(parsed.getTime())) return ''
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(parsed.getMonth() + 1)}-${two(parsed.getDate())} ${two(parsed.getHours())}:${two(parsed.getMinutes())}`
+}
+
+// "2024-05-15 08:30:00", "2024/05/15 08:30", "20240515": local time, as the server writes it.
+const LOCAL_DATE = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+/** A date text read as local time when it names no zone, else as the platform reads it. */
+function parseLocal(text: string): Date {
+  const m = LOCAL_DATE.exec(text)
+  if (!m || /z$/i.test(text)) return new Date(text)
+  const n = (i: number, fallback = 0) => (m[i] ? Number(m[i]) : fallback)
+  const ms = Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0'))
+  const date = new Date(n(1), n(2, 1) - 1, n(3, 1), n(4), n(5), n(6), ms)
+  // Parts out of range would roll over into another day; such a text names no time at all.
+  const exact = date.getMonth() === n(2, 1) - 1 && date.getDate() === n(3, 1) && date.getHours() === n(4) && date.getMinutes() === n(5)
+  return exact ? date : new Date(NaN)
 }
 
 /** 4 → "4℃", -18 → "零下18℃"; "" when t is not a number. */
