@@ -23,12 +23,14 @@ export function useShipperPhones(firstMobile: number, started: () => { sandbox: 
     phone = undefined
     expect(errors).toEqual([])
   })
-  return async function newShipper() {
+  /** `beforeSignIn` may start watching the phone before the login page is used. */
+  return async function newShipper(beforeSignIn?: (page: Page) => void) {
     const { sandbox, browser } = started()
     const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
     phone = { context, consoleLines }
     if (stepTimeoutMs !== undefined) page.setDefaultTimeout(stepTimeoutMs)
     const mobile = String(nextMobile++)
+    beforeSignIn?.(page)
     const token = await signIn(page, sandbox, mobile)
     return { page, context, token, mobile }
   }

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
-import type { Browser, Page, Response } from 'playwright-core'
-import { openPhone, storageOf, type Sandbox } from './support'
-import { api, signIn, type Reply } from './order-steps'
+import type { Page, Response } from 'playwright-core'
+import { storageOf, type Sandbox } from './support'
+import { api, type Reply } from './order-steps'
 
 export const WALLET = 'pages/mine/wallet/wallet'
 export const LOGIN = 'pages/login/login'
@@ -25,19 +25,23 @@ function watchStream(page: Page): StreamWatch {
   }
 }
 
+type NewShipper = (beforeSignIn?: (page: Page) => void) => Promise<{ page: Page; token: string }>
+
 /**
  * A new shipper signed in on a phone of their own, on the shipping home, with the push stream
  * open: the stream's answer has come, so a push sent now reaches the phone.
  */
-export async function shipperOnHome(browser: Browser, sandbox: Sandbox, mobile: string) {
-  const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
-  const stream = watchStream(page)
-  const open = stream.answered(200)
-  const token = await signIn(page, sandbox, mobile)
+export async function shipperOnHome(newShipper: NewShipper) {
+  let stream: StreamWatch | undefined
+  let open: Promise<Response> | undefined
+  const { page, token } = await newShipper((p) => {
+    stream = watchStream(p)
+    open = stream.answered(200)
+  })
   await open
   const user = JSON.parse((await storageOf(page))['sz:userInfo'] ?? '{}') as { userId?: number }
   if (typeof user.userId !== 'number') throw new Error('no user record stored after sign-in')
-  return { page, context, consoleLines, stream, token, userId: user.userId }
+  return { page, token, stream: stream!, userId: user.userId }
 }
 
 /** The sandbox's push to a user, as a script sends it; answers how many streams got it. */

@@ -1,7 +1,7 @@
-import { afterEach, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
 import { useSandboxAndBrowser, type Sandbox } from './support'
-import { DETAILS, HOME, drive, pageOf, pressConsoleButton, publishByApi } from './order-steps'
+import { DETAILS, HOME, drive, pageOf, pressConsoleButton, publishByApi, useShipperPhones } from './order-steps'
 import { LOGIN, WALLET, expectTokenOnlyInHeader, pushTo, setNotices, shipperOnHome, topAddress } from './push-steps'
 
 let sandbox: Sandbox
@@ -11,20 +11,8 @@ useSandboxAndBrowser((s, b) => {
   browser = b
 })
 
-let nextMobile = 13600000001
-let phone: { context: BrowserContext; consoleLines: string[] } | undefined
-afterEach(async () => {
-  const errors = phone?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? []
-  await phone?.context.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
-
-async function newShipper() {
-  const shipper = await shipperOnHome(browser, sandbox, String(nextMobile++))
-  phone = shipper
-  return shipper
-}
+const newShipper = useShipperPhones(13600000001, () => ({ sandbox, browser }))
+const shipper = () => shipperOnHome(newShipper)
 
 /** Nothing but the home is open: no push has opened a page over it. */
 async function expectOnlyHome(page: Page) {
@@ -34,7 +22,7 @@ async function expectOnlyHome(page: Page) {
 }
 
 test('a push naming the wallet opens it at once; a console approval opens that order\'s details at once', async () => {
-  const { page, token, userId, stream } = await newShipper()
+  const { page, token, userId, stream } = await shipper()
   expect(await pushTo(sandbox, userId, WALLET)).toBe(1)
   await pageOf(page, WALLET).waitFor()
   expect(await topAddress(page)).toBe(WALLET)
@@ -49,7 +37,7 @@ test('a push naming the wallet opens it at once; a console approval opens that o
 })
 
 test('with notices off a push reaches no stream and opens nothing; on again, the next one opens its page', async () => {
-  const { page, token, userId, stream } = await newShipper()
+  const { page, token, userId, stream } = await shipper()
   await setNotices(sandbox, token, '1')
   expect(await pushTo(sandbox, userId, WALLET)).toBe(0)
   const { orderId } = await publishByApi(sandbox, token)
@@ -64,7 +52,7 @@ test('with notices off a push reaches no stream and opens nothing; on again, the
 })
 
 test('after logout the stream is closed: a push to that user reaches nothing and opens nothing', async () => {
-  const { page, token, userId, stream } = await newShipper()
+  const { page, token, userId, stream } = await shipper()
   const refused = stream.answered(401)
   await sandbox.call('/api/auth/logout', { method: 'DELETE', token })
   // The phone asks again and is refused.
@@ -75,7 +63,7 @@ test('after logout the stream is closed: a push to that user reaches nothing and
 })
 
 test('after storage is cleared and the app restarted, the phone opens no stream and a push opens nothing', async () => {
-  const { page, token, userId, stream } = await newShipper()
+  const { page, token, userId, stream } = await shipper()
   await page.evaluate(() => localStorage.clear())
   await page.reload()
   await pageOf(page, LOGIN).waitFor()
