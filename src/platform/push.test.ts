@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createStreamPush, FIRST_RETRY_MS, MAX_RETRY_MS, type PushNotification, type SystemNotifier } from './push'
+import { browserNotifier, createStreamPush, FIRST_RETRY_MS, MAX_RETRY_MS, type PushNotification, type SystemNotifier } from './push'
 
 type Piece = { done: false; value: Uint8Array } | { done: true; value?: undefined } | Error
 
@@ -55,7 +55,12 @@ const flush = async () => {
 let backend: ReturnType<typeof fakeBackend>
 let token: string
 let seen: DocumentVisibilityState
-let notifier: SystemNotifier & { shown: { title: string; body: string; tap: () => void }[]; asked: number; state: NotificationPermission | 'unsupported' }
+let notifier: SystemNotifier & {
+  shown: { title: string; body: string; tap: () => void }[]
+  asked: number
+  state: NotificationPermission | 'unsupported'
+  refuses: boolean
+}
 let warnings: string[]
 
 function start() {
@@ -73,13 +78,13 @@ beforeEach(() => {
   seen = 'visible'
   const shown: { title: string; body: string; tap: () => void }[] = []
   notifier = {
-    shown, asked: 0, state: 'granted',
+    shown, asked: 0, state: 'granted', refuses: false,
     permission: () => notifier.state,
     request: () => {
       notifier.asked++
       return Promise.resolve('granted')
     },
-    show: (title, body, tap) => void shown.push({ title, body, tap }),
+    show: (title, body, tap) => !notifier.refuses && shown.push({ title, body, tap }) > 0,
   }
   warnings = []
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')))
@@ -146,8 +151,14 @@ describe('notifications on the stream', () => {
     expect(heard).toEqual(['opened 到账'])
   })
 
-  test.each(['denied', 'default', 'unsupported'] as const)('out of sight without permission (%s) it is received as if in sight', async (state) => {
+  test.each([
+    { name: 'permission denied', state: 'denied', refuses: false },
+    { name: 'permission undecided', state: 'default', refuses: false },
+    { name: 'no tray in this browser', state: 'unsupported', refuses: false },
+    { name: 'a tray that refuses it', state: 'granted', refuses: true },
+  ] as const)('out of sight, $name: it is received as if in sight', async ({ state, refuses }) => {
     notifier.state = state
+    notifier.refuses = refuses
     const { push, heard } = start()
     await push.setAlias('1')
     seen = 'hidden'
@@ -280,5 +291,50 @@ describe('the sign-in changing under the stream', () => {
     await flush()
     expect(backend.calls).toHaveLength(2)
     expect(backend.last().aborted()).toBe(true)
+  })
+})
+
+describe('the browser\'s tray', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  test('a shown notification, tapped, brings the app forward and raises the tap once', () => {
+    const made: { title: string; body?: string; onclick: (() => void) | null; closed: boolean }[] = []
+    vi.stubGlobal('Notification', class {
+      static permission = 'granted'
+      onclick: (() => void) | null = null
+      closed = false
+      constructor(title: string, options: { body?: string }) {
+        made.push(Object.assign(this, { title, body: options.body }))
+      }
+      close() {
+        this.closed = true
+      }
+    })
+    const focus = vi.spyOn(window, 'focus').mockImplementation(() => {})
+    const taps: string[] = []
+    const tray = browserNotifier()
+    expect(tray.permission()).toBe('granted')
+    expect(tray.show('到账', '请查看', () => taps.push('tap'))).toBe(true)
+    expect(made.map(({ title, body }) => ({ title, body }))).toEqual([{ title: '到账', body: '请查看' }])
+    made[0]!.onclick!()
+    expect([taps, made[0]!.closed, focus.mock.calls.length]).toEqual([['tap'], true, 1])
+  })
+
+  test('a browser that shows notifications only through a worker refuses, which is reported', () => {
+    vi.stubGlobal('Notification', class {
+      static permission = 'granted'
+      constructor() {
+        throw new TypeError('Illegal constructor')
+      }
+    })
+    expect(browserNotifier().show('到账', '请查看', () => {})).toBe(false)
+    expect(warnings).toEqual([expect.stringContaining('the tray refused the notification')])
+  })
+
+  test('without notifications at all the tray says so and asking changes nothing', async () => {
+    vi.stubGlobal('Notification', undefined)
+    const tray = browserNotifier()
+    expect(tray.permission()).toBe('unsupported')
+    await expect(tray.request()).resolves.toBe('unsupported')
   })
 })

@@ -26,21 +26,31 @@ export interface PushPlugin {
 export interface SystemNotifier {
   permission(): NotificationPermission | 'unsupported'
   request(): Promise<unknown>
-  show(title: string, body: string, tapped: () => void): void
+  /** Puts the notification in the tray; false when the browser would not. */
+  show(title: string, body: string, tapped: () => void): boolean
 }
 
-function browserNotifier(): SystemNotifier {
+export function browserNotifier(): SystemNotifier {
   const supported = typeof Notification !== 'undefined'
   return {
     permission: () => (supported ? Notification.permission : 'unsupported'),
-    request: () => (supported ? Notification.requestPermission() : Promise.resolve('unsupported')),
+    // Older browsers answer through a callback and return nothing.
+    request: () => Promise.resolve(supported ? Notification.requestPermission() : 'unsupported'),
     show(title, body, tapped) {
-      const shown = new Notification(title, { body })
+      let shown: Notification
+      try {
+        shown = new Notification(title, { body })
+      } catch (err) {
+        // Some phone browsers show notifications only through a service worker.
+        logger.warn('push: the tray refused the notification', err)
+        return false
+      }
       shown.onclick = () => {
         window.focus()
         shown.close()
         tapped()
       }
+      return true
     },
   }
 }
@@ -120,11 +130,9 @@ export function createStreamPush({
     if (event.event !== 'message') return
     const notification = readNotification(event.data)
     if (!notification) return
-    if (visibility() === 'hidden' && notifier.permission() === 'granted') {
-      notifier.show(notification.title ?? '', notification.content ?? '', () => listeners.deliver('opened', notification))
-    } else {
-      listeners.deliver('received', notification)
-    }
+    const inTray = visibility() === 'hidden' && notifier.permission() === 'granted'
+      && notifier.show(notification.title ?? '', notification.content ?? '', () => listeners.deliver('opened', notification))
+    if (!inTray) listeners.deliver('received', notification)
   }
 
   async function connect(session: NonNullable<typeof current>) {
