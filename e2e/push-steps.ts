@@ -25,7 +25,7 @@ function watchStream(page: Page): StreamWatch {
   }
 }
 
-type NewShipper = (beforeSignIn?: (page: Page) => void) => Promise<{ page: Page; token: string }>
+type NewShipper = (options: { hearsPushes: true; beforeSignIn: (page: Page) => void }) => Promise<{ page: Page; token: string }>
 
 /**
  * A new shipper signed in on a phone of their own, on the shipping home, with the push stream
@@ -34,9 +34,12 @@ type NewShipper = (beforeSignIn?: (page: Page) => void) => Promise<{ page: Page;
 export async function shipperOnHome(newShipper: NewShipper) {
   let stream: StreamWatch | undefined
   let open: Promise<Response> | undefined
-  const { page, token } = await newShipper((p) => {
-    stream = watchStream(p)
-    open = stream.answered(200)
+  const { page, token } = await newShipper({
+    hearsPushes: true,
+    beforeSignIn: (p) => {
+      stream = watchStream(p)
+      open = stream.answered(200)
+    },
   })
   await open
   const user = JSON.parse((await storageOf(page))['sz:userInfo'] ?? '{}') as { userId?: number }
