@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_BASE_URI?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_MAP_TILES?: string
+  readonly VITE_PUSH_BASE_URI?: string
 }

@@ -1,3 +1,4 @@
+import { settings } from '@/settings'
 import { logger } from './logger'
 import { readEvents, type StreamEvent } from './event-stream'
 
@@ -59,7 +60,7 @@ export const FIRST_RETRY_MS = 1000
 export const MAX_RETRY_MS = 30_000
 
 export interface StreamPushOptions {
-  /** The sandbox backend's address. */
+  /** Where the stream is served; the stream is `<base>/push/stream`. */
   base?: string
   /** The sign-in token the stream is opened with, read afresh at every connection. */
   token?: () => string
@@ -107,7 +108,7 @@ class StreamRefused extends Error {}
  * counts as opened; otherwise it is received at once.
  */
 export function createStreamPush({
-  base = '/sandbox',
+  base = settings.pushBaseUri,
   token = () => '',
   fetch: send = (...args) => globalThis.fetch(...args),
   visibility = () => (typeof document === 'undefined' ? 'visible' : document.visibilityState),
