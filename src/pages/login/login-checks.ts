@@ -33,3 +33,15 @@ export const AGREEMENTS = {
   user: { title: '用户协议', index: 10 },
   privacy: { title: '隐私政策', index: 15 },
 } as const
+
+const FIELD_LENGTHS: Record<keyof LoginForm, number> = { mobile: 11, code: 6 }
+
+/** What was typed before the app took over, as the live fields would have taken it: digits, up to each field's length. */
+export function carriedLoginForm(values: Record<string, string>): LoginForm {
+  const digits = (key: keyof LoginForm) => (values[key] ?? '').replace(/\D/g, '').slice(0, FIELD_LENGTHS[key])
+  return { mobile: digits('mobile'), code: digits('code') }
+}
+
+/** The live field to focus in place of the one focused before, if it is one of the form's. */
+export const carriedFocus = (name: string | undefined): keyof LoginForm | undefined =>
+  name === 'mobile' || name === 'code' ? name : undefined
