@@ -30,7 +30,7 @@ export const pages = [
   custom('pages/index/news/news-list', '消息列表', () => import('./pages/index/news/news-list.vue')),
   custom('pages/index/news/news-detail', '消息详情', () => import('./pages/index/news/news-detail.vue')),
   page('pages/index/order/order', '我的订单', 'custom', () => import('./pages/index/order/order.vue'), true),
-  system('pages/mine/set/set', '系统设置'),
+  system('pages/mine/set/set', '系统设置', () => import('./pages/mine/set/set.vue')),
   system('pages/mine/set/aboutUs', '关于我们', () => import('./pages/mine/set/aboutUs.vue')),
   system('pages/mine/set/logOff/index', '账户注销'),
   system('pages/mine/set/logOff/selectReason', '账户注销'),
