@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testServer } from '../test-support'
+import { PRIVACY_CHAPTERS } from '../../src/pages/common/privacy-agreement/privacy-text'
 
 // The documents as the build copies them: the client's public folder is the root of dist/.
 const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url))
@@ -28,6 +29,16 @@ describe('the standalone agreement documents', () => {
     const policy = String(res.headers['content-security-policy'])
     expect(policy).toContain("default-src 'none'")
     expect(policy).not.toMatch(/script-src/)
+  })
+
+  test('the privacy document holds the same chapters as the app’s privacy page, one block a paragraph', async () => {
+    ;({ app } = testServer({ staticDir: PUBLIC_DIR }))
+    const html = (await app.inject({ method: 'GET', url: '/hybrid/html/privacy-agreement' })).body
+    const headings = [...html.matchAll(/<h2>[一二三四五六]、([^<]+)<\/h2>/g)].map((m) => m[1])
+    expect(headings).toEqual(PRIVACY_CHAPTERS.map((c) => c.title))
+    PRIVACY_CHAPTERS.forEach((chapter, i) => chapter.clauses.forEach((clause, j) => {
+      expect(html).toContain(`<p>${i + 1}.${j + 1} ${clause}</p>`)
+    }))
   })
 
   test('a build without the documents answers not found', async () => {
