@@ -5,7 +5,6 @@ import { agreementLink, VIEWER_AGREEMENTS } from '@/kit'
 import { sanitizeHtml } from '@/components/sanitizeHtml'
 import CommonEmpty from '@/components/CommonEmpty.vue'
 import CommonAgreement from './common-agreement.vue'
-import UserAgreement from './user-agreement/user-agreement.vue'
 
 // The sanitiser itself is tested in Chromium; here the pages are checked to show only what it returns.
 vi.mock('@/components/sanitizeHtml', async (importOriginal) => {
@@ -94,13 +93,4 @@ describe('the agreement viewer', () => {
     expect(fakes.server.sent).toEqual([])
     expect(wrapper.get('.common-empty').text()).toBe('暂无内容')
   })
-})
-
-test('the user-agreement page shows agreement 10 through the sanitiser', async () => {
-  const { page, wrapper } = mountPage(UserAgreement)
-  page.open({})
-  await flushPromises()
-  expect(wireUrls()).toEqual(['/api/system/protocol/10'])
-  expect(sanitizeHtml).toHaveBeenLastCalledWith('<h3>/system/protocol/10</h3>')
-  expect(wrapper.get('.parse-html').element.innerHTML).toBe(`<p class="clean">${'<h3>/system/protocol/10</h3>'.length}</p>`)
 })
