@@ -11,6 +11,8 @@ describe('agreements', () => {
     const { body } = await getJson(app, `/api/system/protocol/${id}`)
     expect(body).toMatchObject({ code: 200, data: { id, title: expect.stringMatching(/\S/) } })
     expect((body.data as { content: string }).content).toMatch(/^<h3>.+<\/h3>[\s\S]*<p>/)
+    // Our texts stand in for the operator's, and say so under their heading.
+    expect((body.data as { content: string }).content).toMatch(/^<h3>.+<\/h3>\n<p>【占位文本】/)
   })
 
   test.each(['99', '0', 'abc', '10.5', '-10', '1'.repeat(30)])('number %s does not exist', async (id) => {
