@@ -8,14 +8,8 @@ import { logFailedRequest } from '@/kit'
 /** The stores the upgrade prompt can lead to. */
 export type StoreType = 'ios' | 'huawei' | 'oppo' | 'vivo' | 'xiaomi'
 
-/** Device brand, in lower case, to the version record read and the store it leads to. */
-export const BRAND_STORES: Readonly<Record<string, { record: string; type: StoreType }>> = {
-  oppo: { record: 'oppo', type: 'oppo' },
-  vivo: { record: 'vivo', type: 'vivo' },
-  xiaomi: { record: 'xiaomi', type: 'xiaomi' },
-  huawei: { record: 'huawei', type: 'huawei' },
-  apple: { record: 'ios', type: 'ios' },
-}
+/** Device brand, in lower case, to the store whose record it reads and whose page it opens (both named alike). */
+export const BRAND_STORES: Readonly<Record<string, StoreType>> = { oppo: 'oppo', vivo: 'vivo', xiaomi: 'xiaomi', huawei: 'huawei', apple: 'ios' }
 
 const WHOLE = /^\d+$/
 
@@ -49,9 +43,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** The prompt owed to a device of this brand running `installed`, from the versions the server published; none when it is up to date. */
 export function upgradeOffer(published: unknown, brand: string, installed: string): UpgradeOffer | undefined {
   const key = brand.toLowerCase()
-  const store = Object.hasOwn(BRAND_STORES, key) ? BRAND_STORES[key] : undefined
-  if (!store || !isRecord(published)) return undefined
-  const record = published[store.record]
+  const type = Object.hasOwn(BRAND_STORES, key) ? BRAND_STORES[key] : undefined
+  if (!type || !isRecord(published)) return undefined
+  const record = published[type]
   if (!isRecord(record)) return undefined
   const versionNumber = typeof record.versionNumber === 'number' ? String(record.versionNumber) : record.versionNumber
   if (typeof versionNumber !== 'string' || compareVersions(installed, versionNumber) !== -1) return undefined
@@ -59,7 +53,7 @@ export function upgradeOffer(published: unknown, brand: string, installed: strin
     versionNumber,
     content: typeof record.content === 'string' ? record.content : '',
     isMandatory: record.isMandatory,
-    type: store.type,
+    type,
   }
 }
 
