@@ -70,8 +70,8 @@ export const pages = [
   system('pages/order/payment/pay-success', '支付成功', () => import('./pages/order/payment/pay-success.vue')),
   system('pages/common/model/index', '车辆车型车长'),
   system('pages/common/common-agreement', '', () => import('./pages/common/common-agreement.vue')),
-  system('pages/common/user-agreement/user-agreement', '用户协议'),
-  system('pages/common/privacy-agreement/privacy-agreement', '隐私协议'),
+  system('pages/common/user-agreement/user-agreement', '用户协议', () => import('./pages/common/user-agreement/user-agreement.vue')),
+  system('pages/common/privacy-agreement/privacy-agreement', '隐私协议', () => import('./pages/common/privacy-agreement/privacy-agreement.vue')),
 ]
 
 /** The four tabs, in bar order. */

@@ -1,5 +1,6 @@
 export { pageLink, agreementLink, open, replace, relaunch, switchTab } from './page-links'
 export type { PageLink, Agreement } from './page-links'
+export { VIEWER_AGREEMENTS } from './agreements'
 export type { PageQueries } from './page-queries'
 export { useSaveAction, createSaveAction, SAVE_PAUSE_MS } from './save-action'
 export type { SaveAction, SaveStep } from './save-action'

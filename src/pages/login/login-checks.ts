@@ -1,3 +1,4 @@
+import { VIEWER_AGREEMENTS } from '@/kit'
 import { isMobilePhone } from '@/utils/Utils'
 
 export interface LoginForm {
@@ -30,8 +31,8 @@ export const loginProblem = (form: LoginForm, checked: boolean) => firstFailure(
 
 /** A sign-in is taken only from a reply that carries a token and the user's record. */
 export const AGREEMENTS = {
-  user: { title: '用户协议', index: 10 },
-  privacy: { title: '隐私政策', index: 15 },
+  user: VIEWER_AGREEMENTS.loginUser,
+  privacy: VIEWER_AGREEMENTS.loginPrivacy,
 } as const
 
 const FIELD_LENGTHS: Record<keyof LoginForm, number> = { mobile: 11, code: 6 }
