@@ -2,5 +2,4 @@
 export const PENDING_SERVICES: readonly string[] = [
   'GET /system/common/aboutUs',
   'GET /system/user/noticeOperate',
-  'GET /system/user/shipperWriteOff',
 ]
