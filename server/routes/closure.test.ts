@@ -37,7 +37,7 @@ function addCard(userId: number): number {
 }
 
 describe('writeOff refusals', () => {
-  test.each([
+  test.each<{ name: string; params: Record<string, string>; msg: string }>([
     { name: 'isRead missing', params: { offReasonType: '1' }, msg: '请先阅读并同意《霜舟货主账户注销须知》' },
     { name: 'isRead false', params: { isRead: 'false' }, msg: '请先阅读并同意《霜舟货主账户注销须知》' },
     { name: 'a reason outside the dictionary', params: { isRead: 'true', offReasonType: '42' }, msg: '注销原因不存在' },
