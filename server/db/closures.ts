@@ -1,8 +1,11 @@
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { TRANS_TYPE } from '../domain/trans-types'
 import { revokeUserTokens } from './tokens'
 import { addMove, balanceFen } from './wallets'
 import { mobileHash } from './opening-gift'
+import { RECOGNITION_KINDS } from './recognition-answers'
 
 export interface ClosureReason {
   offReasonType: string
@@ -47,15 +50,21 @@ const ERASE = [
   'DELETE FROM messages WHERE user_id = ?',
 ]
 
+/** The pictures of identity cards, licences and bank cards: they go with the identity they show. */
+const IDENTITY_PICTURES = `SELECT file_id FROM files WHERE user_id = ? AND purpose IN (${RECOGNITION_KINDS.map(() => '?').join(', ')})`
+
 /**
  * Closes the account in one transaction, unless something keeps it open (answered as the refusal): its sign-ins
- * end, its identity, cards, addresses and wallet go, and its number is freed for a new account.
+ * end, its identity, cards, addresses and wallet go, and its number is freed for a new account. The identity
+ * pictures' files are removed once the transaction has committed.
  */
-export function closeAccount(db: Database, userId: number, reason: ClosureReason, now: number): string | undefined {
-  return db.transaction(() => {
+export function closeAccount(db: Database, picturesDir: string, userId: number, reason: ClosureReason, now: number): string | undefined {
+  const closed = db.transaction(() => {
     const refusal = closureRefusal(db, userId, now)
-    if (refusal) return refusal
+    if (refusal) return { refusal }
     const mobile = db.prepare('SELECT phonenumber FROM users WHERE user_id = ?').pluck().get(userId) as string
+    const pictures = db.prepare(IDENTITY_PICTURES).pluck().all(userId, ...RECOGNITION_KINDS) as string[]
+    for (const fileId of pictures) db.prepare('DELETE FROM files WHERE file_id = ?').run(fileId)
     for (const sql of ERASE) db.prepare(sql).run(userId)
     db.prepare(`UPDATE users SET status = 'closed', phonenumber = ?, nick_name = '已注销用户', avatar = '', email = '',
       password_hash = NULL, pay_pwd_hash = NULL, is_person_auth = 0, is_company_auth = 0 WHERE user_id = ?`)
@@ -63,8 +72,11 @@ export function closeAccount(db: Database, userId: number, reason: ClosureReason
     db.prepare('INSERT INTO account_closures (user_id, mobile_hash, off_reason_type, off_reason, closed_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, mobileHash(mobile), reason.offReasonType, reason.offReason, now)
     revokeUserTokens(db, userId, now)
-    return undefined
+    return { pictures }
   })()
+  if ('refusal' in closed) return closed.refusal
+  for (const fileId of closed.pictures) rmSync(join(picturesDir, fileId), { force: true })
+  return undefined
 }
 
 /** Takes the balance to 0 with one movement; answers what was taken, in fen (0: nothing to take, nothing moved). */

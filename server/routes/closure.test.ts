@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, signIn, testServer } from '../test-support'
+import { PNG_1PX, call, multipartBody, signIn, testServer } from '../test-support'
 import { apiGet, orderIn } from './orders.test-support'
 import { balanceOf } from './money.test-support'
 
@@ -159,6 +161,34 @@ describe('closing an account', () => {
     await closedAccount()
     await signIn(app, '13900139000')
     expect(await balanceOf(app, '13900139000')).toBe('100000.00')
+  })
+})
+
+describe('pictures of a closed account', () => {
+  async function upload(token: string, path: string): Promise<string> {
+    const { payload, headers } = multipartBody(PNG_1PX)
+    const res = await app.inject({ method: 'POST', url: `/api${path}`, headers: { ...headers, authorization: `Bearer ${token}` }, payload })
+    const { data } = res.json() as { data: string | { url: string } }
+    return typeof data === 'string' ? data : data.url
+  }
+  const viewed = async (address: string) => (await app.inject({ method: 'GET', url: address.replace(/^https?:\/\/[^/]+/, '') })).statusCode
+
+  test('identity and card pictures are erased with their files; other pictures stay', async () => {
+    const { token, userId } = await shipper()
+    const identity = [
+      await upload(token, '/system/common/uploadCredential/i1'),
+      await upload(token, '/system/common/uploadCredential/i2'),
+      await upload(token, '/system/common/uploadBusinessLicense'),
+      await upload(token, '/system/common/bankCardRecognition'),
+    ]
+    const other = await upload(token, '/file/upload1')
+    for (const address of [...identity, other]) expect(await viewed(address)).toBe(200)
+    await emptyWallet(userId)
+    expect((await writeOff(token)).code).toBe(200)
+    expect(await Promise.all(identity.map(viewed))).toEqual([404, 404, 404, 404])
+    expect(await viewed(other)).toBe(200)
+    const onDisk = (address: string) => existsSync(join(app.ctx.picturesDir, address.split('/').at(-1) ?? ''))
+    expect([...identity, other].map(onDisk)).toEqual([false, false, false, false, true])
   })
 })
 

@@ -21,7 +21,7 @@ export function closureRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { userId } = sessionOf(request)
     const fields = fieldsOf(request.query)
     if (fields.isRead !== 'true' && fields.isRead !== true) refuse('请先阅读并同意《霜舟货主账户注销须知》')
-    const refusal = closeAccount(ctx.db, userId, reasonFrom(ctx, fields), ctx.now())
+    const refusal = closeAccount(ctx.db, ctx.picturesDir, userId, reasonFrom(ctx, fields), ctx.now())
     if (refusal) refuse(refusal)
     return ok(null, '账户已注销')
   })
