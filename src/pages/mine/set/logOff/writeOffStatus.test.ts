@@ -52,6 +52,16 @@ describe('cancellation status', () => {
     expect(fakes.nav.log).toEqual(['relaunch /pages/login/login'])
   })
 
+  test.each([
+    { name: 'once closed, back also leaves for the login page with storage empty', answer: ok(null), dealt: true, log: ['relaunch /pages/login/login'], left: 0 },
+    { name: 'refused, back is the ordinary one', answer: refused('您有未完成的订单，请在订单完成或取消后再注销'), dealt: false, log: [], left: 2 },
+  ])('$name', async ({ answer, dealt, log, left }) => {
+    const { page } = await render(JSON.stringify(RECORD), answer)
+    expect(await page.pressBack()).toBe(dealt)
+    expect(fakes.nav.log).toEqual(log)
+    expect(fakes.stored.size).toBe(left)
+  })
+
   test('no reason chosen is shown as such and sent as two empty texts', async () => {
     const { wrapper } = await render(JSON.stringify({ isRead: true, offReasonType: '', offReason: '' }))
     expect(wrapper.get('[data-test="reason"]').text()).toBe('注销原因：未选择')
