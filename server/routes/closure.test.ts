@@ -209,6 +209,18 @@ describe('sandbox empty-wallet', () => {
     expect(await emptyWallet(path)).toMatchObject({ code: 500, msg })
   })
 
+  test('the console offers "余额清零" only for wallets with money, and lists closed accounts with their reasons', async () => {
+    const { token, userId } = await shipper()
+    await balanceOf(app, MOBILE)
+    const consolePage = async () => (await app.inject({ method: 'GET', url: '/sandbox/console' })).body
+    const form = `data-post="/sandbox/users/${userId}/empty-wallet"`
+    expect(await consolePage()).toContain(form)
+    await emptyWallet(userId)
+    expect(await consolePage()).not.toContain(form)
+    await writeOff(token, { isRead: 'true', offReasonType: '4' })
+    expect(await consolePage()).toMatch(new RegExp(`<td>${userId}</td><td>操作不方便</td>`))
+  })
+
   test('a closed account is refused', async () => {
     const { token, userId } = await shipper()
     await emptyWallet(userId)
