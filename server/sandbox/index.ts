@@ -14,6 +14,7 @@ import { invoiceHelpers } from './invoices'
 import { positionHelpers } from './positions'
 import { certifyHelpers } from './certify'
 import { versionHelpers } from './app-versions'
+import { closureHelpers } from './closures'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -32,7 +33,7 @@ const accountHelpers: SandboxModule = (app, ctx, outbox) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers, closureHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 
