@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { signedInPreload } from './build/signed-in-preload.ts'
+import { prerenderLogin } from './build/prerender-login.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
 export const appPlugins = () => [
@@ -41,6 +42,7 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     // The stored token, as the app keeps it: with one, the first screen is the shipping home and its tab bar.
+    prerenderLogin(appPlugins),
     signedInPreload(/\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/, 'sz:token'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -127,6 +127,26 @@ describe('pushing to a user', () => {
   })
 })
 
+describe('a closed account', () => {
+  test('its streams end: the one that closed it at once, another sign-in\'s at its next delivery', async () => {
+    const server = testServer()
+    app = server.app
+    const first = await signedIn()
+    server.clock.advance(61_000)
+    const second = await signedIn()
+    const [a, b] = [phoneStream(first.userId, first.tokenId), phoneStream(second.userId, second.tokenId)]
+    app.ctx.push.attach(a.stream)
+    app.ctx.push.attach(b.stream)
+    // A new account starts with a gift in its wallet, and money left refuses the closure.
+    expect((await call(app, 'POST', `/sandbox/users/${first.userId}/empty-wallet`, undefined, {})).body.code).toBe(200)
+    const closed = await call(app, 'GET', '/api/system/user/shipperWriteOff?isRead=true', first.token)
+    expect(closed.body).toMatchObject({ code: 200 })
+    expect([a.ended, b.ended]).toEqual([true, false])
+    expect(app.ctx.push.send(first.userId, { title: 't', content: 'x', notificationExtras: '{}' })).toBe(0)
+    expect([b.ended, b.heard]).toEqual([true, []])
+  })
+})
+
 describe('order events push the order\'s details', () => {
   test('each step the shipper is told of pushes its message with the order\'s details page', async () => {
     ;({ app } = testServer())
