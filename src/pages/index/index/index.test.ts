@@ -95,6 +95,7 @@ describe('shipping home', () => {
 
   test('once ready, the device is bound to the signed-in user\'s id and their notifications open pages', async () => {
     setActivePinia(createPinia())
+    server.route({ 'GET /system/appVersion/shipperVersion': ok({}) })
     fakes.stored.set('userInfo', { userId: 1024 })
     const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     const { page } = await openHome()
