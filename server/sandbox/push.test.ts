@@ -41,6 +41,20 @@ async function signedIn(mobile = MOBILE) {
   return { token, userId, tokenId }
 }
 
+/** One user signed in on two phones, each with its stream in the hub. */
+async function twoPhones() {
+  const server = testServer()
+  app = server.app
+  const first = await signedIn()
+  // The next code may be asked for a minute later.
+  server.clock.advance(61_000)
+  const second = await signedIn()
+  const [a, b] = [phoneStream(first.userId, first.tokenId), phoneStream(second.userId, second.tokenId)]
+  app.ctx.push.attach(a.stream)
+  app.ctx.push.attach(b.stream)
+  return { first, a, b }
+}
+
 const pushTo = (body: Record<string, unknown>) => call(app, 'POST', '/sandbox/push', undefined, body)
 const setNoticeOn = (userId: number, value: number) => app.ctx.db.prepare('UPDATE users SET notice_on = ? WHERE user_id = ?').run(value, userId)
 
@@ -112,15 +126,7 @@ describe('pushing to a user', () => {
   })
 
   test('logout ends the stream of that sign-in; a stream of the user\'s other sign-in stays', async () => {
-    const server = testServer()
-    app = server.app
-    const first = await signedIn()
-    // The next code may be asked for a minute later.
-    server.clock.advance(61_000)
-    const second = await signedIn()
-    const [a, b] = [phoneStream(first.userId, first.tokenId), phoneStream(second.userId, second.tokenId)]
-    app.ctx.push.attach(a.stream)
-    app.ctx.push.attach(b.stream)
+    const { first, a, b } = await twoPhones()
     expect((await call(app, 'DELETE', '/api/auth/logout', first.token)).body.code).toBe(200)
     expect([a.ended, b.ended]).toEqual([true, false])
     expect((await pushTo({ userId: first.userId, title: 't', text: 'x', url: WALLET })).body.data).toEqual({ delivered: 1 })
@@ -129,14 +135,7 @@ describe('pushing to a user', () => {
 
 describe('a closed account', () => {
   test('its streams end: the one that closed it at once, another sign-in\'s at its next delivery', async () => {
-    const server = testServer()
-    app = server.app
-    const first = await signedIn()
-    server.clock.advance(61_000)
-    const second = await signedIn()
-    const [a, b] = [phoneStream(first.userId, first.tokenId), phoneStream(second.userId, second.tokenId)]
-    app.ctx.push.attach(a.stream)
-    app.ctx.push.attach(b.stream)
+    const { first, a, b } = await twoPhones()
     // A new account starts with a gift in its wallet, and money left refuses the closure.
     expect((await call(app, 'POST', `/sandbox/users/${first.userId}/empty-wallet`, undefined, {})).body.code).toBe(200)
     const closed = await call(app, 'GET', '/api/system/user/shipperWriteOff?isRead=true', first.token)
