@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
-import { signedInPreload } from './build/signed-in-preload.ts'
+import { firstScreenPreload } from './build/first-screen-preload.ts'
 import { prerenderLogin } from './build/prerender-login.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
@@ -34,6 +34,30 @@ const SIGNED_IN_FIRST_SCREEN = new RegExp(
  */
 const DECLARATIONS_ONLY = /\/src\/(services|kit)\/[^/]+\.ts$/
 
+/** What both first screens use beyond the app's own start: one script and one style sheet, whichever comes first. */
+const BOTH_FIRST_SCREENS = new RegExp(
+  [
+    '/vant/es/(button|loading)/',
+    '/vant/es/composables/(use-route|use-expose|use-id)\\.',
+    'plugin-vue:export-helper',
+    '/src/kit/(page-end|delay|save-action|agreements)\\.ts$',
+    '/src/platform/events\\.ts$',
+  ].join('|'),
+)
+
+/**
+ * The login page, the first screen without a sign-in, and its controls: one script and one style
+ * sheet. Later form pages take the same controls from it.
+ */
+const LOGIN_SCREEN = new RegExp(
+  [
+    '/src/pages/login/',
+    '/src/components/useCodeCountdown\\.ts$',
+    '/src/services/AuthService\\.ts$',
+    '/vant/es/(field|cell|checkbox|checkbox-group)/',
+  ].join('|'),
+)
+
 /** The vehicle picker and its controls, drawn once the groups are in: one script and one style sheet of their own. */
 const SHIPPING_HOME_PICKER = new RegExp(
   [
@@ -47,9 +71,13 @@ export default defineConfig({
   base: './',
   plugins: [
     ...appPlugins(),
-    // The stored token, as the app keeps it: with one, the first screen is the shipping home and its tab bar.
     prerenderLogin(appPlugins),
-    signedInPreload(/\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/, 'sz:token'),
+    // The stored token, as the app keeps it: with one, the first screen is the shipping home and its
+    // tab bar; without, the login.
+    firstScreenPreload('sz:token', {
+      signedIn: /\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/,
+      signedOut: /\/src\/pages\/login\/login\.vue$/,
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -65,6 +93,8 @@ export default defineConfig({
           groups: [
             // Everything the first screen needs arrives in one script, not a dozen small requests.
             { name: 'start', tags: ['$initial'], test: (id: string) => !/\.html$/.test(id), priority: 3 },
+            { name: 'first-screens', test: BOTH_FIRST_SCREENS, includeDependenciesRecursively: false, priority: 2 },
+            { name: 'login', test: LOGIN_SCREEN, includeDependenciesRecursively: false, priority: 2 },
             // With a sign-in the first screen is the shipping home with the tab bar: their own code
             // comes as one script and one style sheet. Nothing the login page opens shares it.
             { name: 'home', test: SIGNED_IN_FIRST_SCREEN, includeDependenciesRecursively: false, priority: 1 },

@@ -59,11 +59,12 @@ function showEntryPage() {
   if (StorageHelper.getToken()) reopen(start, tabUnder)
 }
 
-// The first pass draws at once: the entry and login screens travel with the app, and with a
-// sign-in the shipping home's screen and the tab bar are fetched first.
+// The first pass draws once its screen is in: without a sign-in the login's, asked for by the page
+// itself beside the app's script; with one the entry shell's, which travels with the app, and the
+// shipping home's screen and the tab bar.
 const signedIn = !!StorageHelper.getToken()
 void Promise.allSettled([
-  ...[ENTRY_PAGE, LOGIN_PAGE].map((path) => loadScreen(navigator.definition(path)!)),
+  loadScreen(navigator.definition(signedIn ? ENTRY_PAGE : LOGIN_PAGE)!),
   signedIn ? loadHomeScreen() : undefined,
   signedIn ? loadTabBar() : undefined,
 ]).then(showEntryPage)

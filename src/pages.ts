@@ -1,7 +1,6 @@
 import type { PageDefinition, TitleBarStyle } from '@/platform/navigation'
-// The two first screens travel with the app itself: one of them is always drawn first.
+// The entry shell travels with the app itself; the login's code comes beside it when no one is signed in.
 import EntryShell from './pages/index/index/index.vue'
-import LoginScreen from './pages/login/login.vue'
 
 type Loader = PageDefinition['load']
 
@@ -24,7 +23,7 @@ export const pages = [
   page(ENTRY_PAGE, '霜舟', 'custom', () => Promise.resolve({ default: EntryShell }), true),
   system('pages/index/index/index-details/index-details', '确认订单', () => import('./pages/index/index/index-details/index-details.vue')),
   system('pages/index/index/release-succ/release-succ', '发布成功', () => import('./pages/index/index/release-succ/release-succ.vue')),
-  system(LOGIN_PAGE, '登录', () => Promise.resolve({ default: LoginScreen })),
+  system(LOGIN_PAGE, '登录', () => import('./pages/login/login.vue')),
   page('pages/index/mine/mine', '我的', 'custom', () => import('./pages/index/mine/mine.vue'), true),
   page('pages/index/news/news', '消息', 'custom', () => import('./pages/index/news/news.vue'), true),
   custom('pages/index/news/news-list', '消息列表', () => import('./pages/index/news/news-list.vue')),
