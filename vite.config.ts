@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { signedInPreload } from './build/signed-in-preload.ts'
+import { serviceWorker } from './build/service-worker.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
 export const appPlugins = () => [
@@ -42,6 +43,8 @@ export default defineConfig({
     ...appPlugins(),
     // The stored token, as the app keeps it: with one, the first screen is the shipping home and its tab bar.
     signedInPreload(/\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/, 'sz:token'),
+    // The app's worker, built last from the list of everything the build wrote.
+    serviceWorker(fileURLToPath(new URL('./src/worker/service-worker.ts', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
