@@ -9,6 +9,7 @@ import { serveStatic } from './static-server'
 import { buildYardstick } from './yardsticks'
 import { coldLoad, firstLoadBytes, type ByteFigures, type LoadFigures, type Probe } from './cold-load'
 import { sandboxSignIn } from './sandbox-sign-in'
+import { offlineStart } from './offline-start'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 10)
@@ -105,9 +106,15 @@ async function main() {
     full: typed(full),
   }
   let measured: Awaited<ReturnType<typeof measure>>
+  // When "登录" shows: a cold start over the network, and a start from the worker's cache with the network gone.
+  const starts = { network: [] as number[], offlineCache: [] as number[] }
   try {
     // Yardstick and app loads alternate; the login-like yardstick sits beside each app page.
     measured = await measure(browser, probes, ['loginLike', 'login', 'loginLike', 'home', 'blank', 'full'], 'loginLike')
+    for (let i = 0; i < RUNS; i++) {
+      starts.network.push((await coldLoad(browser, probes.login!)).controlVisible)
+      starts.offlineCache.push(await offlineStart(browser, probes.login!))
+    }
   } finally {
     await browser.close()
     for (const st of statics) st.server.close()
@@ -124,6 +131,11 @@ async function main() {
     loginLikeYardstick: base,
     blankVueVant: s.blank!,
     blankVueFullVant: s.full!,
+    loginStart: {
+      networkControlMedianMs: round(median(starts.network)),
+      offlineCacheControlMedianMs: round(median(starts.offlineCache)),
+      offlineNoLater: median(starts.offlineCache) <= median(starts.network),
+    },
     budgets: BUDGETS,
     withinBudgets: {
       loginPage: withinBudget(s.login!, loginRatios, BUDGETS.loginPage),
@@ -140,6 +152,8 @@ async function main() {
   console.log(line('login-like Vue + Vant', base))
   console.log(line('blank Vue + Vant', s.blank!))
   console.log(line('blank Vue + whole Vant', s.full!))
+  const start = result.loginStart
+  console.log(`login page "登录" shown: cold start over the network ${start.networkControlMedianMs} ms, start from the worker's cache offline ${start.offlineCacheControlMedianMs} ms (no later: ${start.offlineNoLater})`)
   console.log(JSON.stringify(result))
 }
 

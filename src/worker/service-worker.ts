@@ -38,13 +38,28 @@ const place: WorkerPlace = {
 // Names with a content hash never change; the others (the page, the pictures) are asked for afresh.
 const hashed = (file: string) => /^assets\//.test(file)
 
+// Files fetched at once while the app is kept: the page's own requests to the same server keep
+// the browser's other connections.
+const LANES = 2
+
+/** Keeps every file of the build, or fails as a whole so the next start tries again. */
+async function keepShell(): Promise<void> {
+  const cache = await caches.open(SHELL)
+  const queue = [...__SHELL_FILES__]
+  const lane = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const request = new Request(new URL(file, scope), { cache: hashed(file) ? 'default' : 'no-cache' })
+      const reply = await fetch(request)
+      if (!reply.ok) throw new Error(`${file}: ${reply.status}`)
+      await cache.put(request, reply)
+    }
+  }
+  await Promise.all(Array.from({ length: LANES }, lane))
+}
+
 worker.addEventListener('install', (event) => {
   // No skipping the wait: an open page keeps the build it started with, the new one takes over at the next start.
-  event.waitUntil(
-    caches.open(SHELL).then((cache) =>
-      cache.addAll(__SHELL_FILES__.map((file) => new Request(new URL(file, scope), { cache: hashed(file) ? 'default' : 'no-cache' }))),
-    ),
-  )
+  event.waitUntil(keepShell())
 })
 
 worker.addEventListener('activate', (event) => {
