@@ -1,6 +1,8 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './support'
+import { pageOf } from './steps'
+import { FEEDBACK } from './money-steps'
 
 export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 
@@ -59,4 +61,14 @@ export async function barCoversNoField(page: Page) {
   })
   expect(verdicts.length).toBeGreaterThan(0)
   for (const verdict of verdicts) expect(verdict).toEqual({ field: verdict.field, reachable: true, below: true })
+}
+
+/** Opens the feedback form at its address, as a reload there would, and waits for its text field. */
+export async function openFeedbackForm(page: Page) {
+  await page.evaluate((path) => {
+    location.hash = `#/${path}`
+  }, FEEDBACK)
+  const form = pageOf(page, FEEDBACK)
+  await form.locator('textarea').waitFor()
+  return form
 }

@@ -6,7 +6,7 @@ import { FEEDBACK, pickEntry } from './money-steps'
 import { useShipperPhones } from './order-steps'
 import { openFromMine } from './mine-grid-steps'
 import { WALLET, viewAllMovements } from './wallet-steps'
-import { OFFLINE_TEXT, barCoversNoField, cachedAddresses, iconSize, manifestOf, offlineBar, workerInCharge } from './pwa-steps'
+import { OFFLINE_TEXT, barCoversNoField, cachedAddresses, iconSize, manifestOf, offlineBar, openFeedbackForm, workerInCharge } from './pwa-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -62,11 +62,7 @@ test('offline start: the shell and the bar, and a page never opened before still
     await pageOf(page, HOME).waitFor()
     await expect.poll(() => offlineBar(page).textContent()).toBe(OFFLINE_TEXT)
 
-    await page.evaluate(() => {
-      location.hash = '#/pages/mine/set/messageFeedback/feedback'
-    })
-    const form = pageOf(page, FEEDBACK)
-    await form.locator('textarea').waitFor()
+    await openFeedbackForm(page)
     await expect.poll(() => offlineBar(page).textContent()).toBe(OFFLINE_TEXT)
     await barCoversNoField(page)
 
@@ -82,11 +78,7 @@ test('offline start: the shell and the bar, and a page never opened before still
 
 test('feedback typed, sent offline: the bar, the text and the page stay; sent again online: "提交成功" with what was typed', async () => {
   const { page, context, mobile } = await shipper()
-  await page.evaluate(() => {
-    location.hash = '#/pages/mine/set/messageFeedback/feedback'
-  })
-  const form = pageOf(page, FEEDBACK)
-  await form.waitFor()
+  const form = await openFeedbackForm(page)
   await form.locator('[data-test="kind"]').click()
   await pickEntry(page, '使用问题')
   await context.setOffline(true)
@@ -99,7 +91,7 @@ test('feedback typed, sent offline: the bar, the text and the page stay; sent ag
   expect(await form.locator('textarea').inputValue()).toBe('断网时写下的意见')
   expect(await form.locator('[data-test="mail"] input').inputValue()).toBe('13800138000')
   expect(await form.locator('[data-test="kind"] input').inputValue()).toBe('使用问题')
-  expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/set/messageFeedback/feedback')
+  expect(await page.evaluate(() => location.hash)).toBe(`#/${FEEDBACK}`)
 
   await context.setOffline(false)
   await form.getByRole('button', { name: '提交' }).click()
