@@ -51,6 +51,8 @@ describe('the offline bar', () => {
     await call(LOST)
     expect(bar().text()).toBe(OFFLINE_TEXT)
     expect(bar().attributes('role')).toBe('status')
+    // What sticks under the title bar reads the bar's height from the document's mark.
+    expect(document.documentElement.classList.contains('app-offline')).toBe(true)
     // In the title bar's own block, right after the bar itself, so it takes its own room above the field.
     const titleBlock = topPage().get('.title-bar')
     expect(titleBlock.element.lastElementChild).toBe(bar().element)
@@ -67,6 +69,7 @@ describe('the offline bar', () => {
     expect(bar().exists()).toBe(true)
     await call(answer)
     expect(bar().exists()).toBe(false)
+    expect(document.documentElement.classList.contains('app-offline')).toBe(false)
   })
 
   test('follows the browser going offline and back; after a lost reply it waits for a reply, not for the link', async () => {

@@ -31,9 +31,17 @@ const offline = ref(false)
 let facts: NetworkFacts = { browserOffline: false, replyLost: false }
 let watching = false
 
+/** Marks the document while the bar shows, so what sticks under the title bar can make room for it. */
+export const OFFLINE_CLASS = 'app-offline'
+
+function show(value: boolean) {
+  offline.value = value
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle(OFFLINE_CLASS, value)
+}
+
 function note(event: NetworkEvent) {
   facts = nextFacts(facts, event)
-  offline.value = isOffline(facts)
+  show(isOffline(facts))
 }
 
 /** Starts following the browser's own online and offline word; once is enough. */
@@ -56,6 +64,6 @@ export const networkState = {
   /** Back to a fresh start; for tests. */
   reset() {
     facts = { browserOffline: false, replyLost: false }
-    offline.value = false
+    show(false)
   },
 }
