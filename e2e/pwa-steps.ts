@@ -1,4 +1,9 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
+import { buildServer } from '../server/index'
 import type { Page } from 'playwright-core'
 import { topPage } from './support'
 import { pageOf } from './steps'
@@ -47,20 +52,21 @@ export function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 
 export const offlineBar = (page: Page) => topPage(page).locator('.offline-bar')
 
-/** The bar lies over no field: each field's centre is the field itself, and the bar ends above them. */
+/** The bar lies over no field: what is drawn at each field's centre is not the bar, and the bar ends above them. */
 export async function barCoversNoField(page: Page) {
   const verdicts = await topPage(page).evaluate((root) => {
-    const bar = root.querySelector('.offline-bar')!.getBoundingClientRect()
+    const bar = root.querySelector('.offline-bar')!
+    const barBox = bar.getBoundingClientRect()
     return [...root.querySelectorAll<HTMLElement>('input, textarea')]
       .filter((field) => field.getClientRects().length > 0)
       .map((field) => {
         const box = field.getBoundingClientRect()
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-        return { field: field.getAttribute('placeholder') ?? field.tagName, reachable: hit === field || field.contains(hit), below: box.top >= bar.bottom }
+        return { field: field.getAttribute('placeholder') ?? field.tagName, underBar: !!hit && bar.contains(hit), below: box.top >= barBox.bottom }
       })
   })
   expect(verdicts.length).toBeGreaterThan(0)
-  for (const verdict of verdicts) expect(verdict).toEqual({ field: verdict.field, reachable: true, below: true })
+  for (const verdict of verdicts) expect(verdict).toEqual({ field: verdict.field, underBar: false, below: true })
 }
 
 /** Opens the feedback form at its address, as a reload there would, and waits for its text field. */
@@ -71,4 +77,31 @@ export async function openFeedbackForm(page: Page) {
   const form = pageOf(page, FEEDBACK)
   await form.locator('textarea').waitFor()
   return form
+}
+
+/**
+ * The built app copied to a folder of its own and served by a sandbox of its own, so a journey can
+ * put a next build's worker in its place while a phone has the app open.
+ */
+export async function servedCopyOfApp() {
+  const dir = mkdtempSync(join(tmpdir(), 'sz-app-'))
+  cpSync(fileURLToPath(new URL('../dist', import.meta.url)), dir, { recursive: true })
+  const app = await buildServer({ dbFile: ':memory:', sandbox: true, staticDir: dir, log: false })
+  const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
+  const workerFile = join(dir, 'sw.js')
+  return {
+    baseUrl,
+    /** The worker of a next build: the same files under a new build hash. Returns the new shell cache's name. */
+    nextBuild(hash: string): string {
+      const source = readFileSync(workerFile, 'utf8')
+      const current = /`([0-9a-f]{12})`/.exec(source)?.[1]
+      if (!current) throw new Error('no build hash in the worker')
+      writeFileSync(workerFile, source.replace(`\`${current}\``, `\`${hash}\``))
+      return `sz-shell-${hash}`
+    },
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }

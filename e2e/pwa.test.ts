@@ -6,7 +6,9 @@ import { FEEDBACK, pickEntry } from './money-steps'
 import { useShipperPhones } from './order-steps'
 import { openFromMine } from './mine-grid-steps'
 import { WALLET, viewAllMovements } from './wallet-steps'
-import { OFFLINE_TEXT, barCoversNoField, cachedAddresses, iconSize, manifestOf, offlineBar, openFeedbackForm, workerInCharge } from './pwa-steps'
+import {
+  OFFLINE_TEXT, barCoversNoField, cachedAddresses, iconSize, manifestOf, offlineBar, openFeedbackForm, servedCopyOfApp, workerInCharge,
+} from './pwa-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -116,4 +118,44 @@ test('after the wallet and its movements no API reply is in any of the worker’
   expect(Object.keys(caches).some((name) => name.startsWith('sz-shell-'))).toBe(true)
   const apiKept = Object.values(caches).flat().filter((address) => new URL(address).pathname.startsWith('/api/'))
   expect(apiKept).toEqual([])
+})
+
+test('a next build’s worker waits while the app is open, never reloading it, and takes over at the next start', async () => {
+  const served = await servedCopyOfApp()
+  const { page, context } = await openPhone(browser, served.baseUrl)
+  try {
+    await pageOf(page, 'pages/login/login').waitFor()
+    await workerInCharge(page)
+    const [firstShell] = Object.keys(await cachedAddresses(page))
+    const typed = pageOf(page, 'pages/login/login').getByPlaceholder('请输入手机号')
+    await typed.fill('13700000999')
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true))
+
+    const nextShell = served.nextBuild('0123456789ab')
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!
+      await registration.update()
+      const worker = registration.installing ?? registration.waiting
+      if (worker && worker.state !== 'installed') await new Promise((done) => worker.addEventListener('statechange', function seen() {
+        if (worker.state === 'installed' || worker.state === 'redundant') done(worker.removeEventListener('statechange', seen))
+      }))
+      return registration.waiting?.state ?? 'none'
+    })
+    // Still waiting, not activated: nothing can take the open page over or reload it.
+    expect(waiting).toBe('installed')
+    // The open app goes on with its own build: same document, what was typed still there, old shell kept.
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
+    expect(await typed.inputValue()).toBe('13700000999')
+    expect(Object.keys(await cachedAddresses(page)).sort()).toEqual([firstShell, nextShell].sort())
+
+    // The next start: the app was closed and is opened again.
+    await page.close()
+    const again = await context.newPage()
+    await again.goto(`${served.baseUrl}/`)
+    await pageOf(again, 'pages/login/login').waitFor()
+    await expect.poll(() => cachedAddresses(again).then((caches) => Object.keys(caches).filter((name) => name.startsWith('sz-shell-')))).toEqual([nextShell])
+  } finally {
+    await context.close()
+    await served.close()
+  }
 })
