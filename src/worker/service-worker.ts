@@ -72,8 +72,11 @@ worker.addEventListener('activate', (event) => {
   )
 })
 
+// Opened once per worker start: a start from the cache asks it for a dozen files at once.
+let shellCache: Promise<Cache> | undefined
+
 async function fromShell(request: Request, key: string): Promise<Response> {
-  const kept = await caches.open(SHELL).then((cache) => cache.match(key))
+  const kept = await (shellCache ??= caches.open(SHELL)).then((cache) => cache.match(key))
   return kept ?? fetch(request)
 }
 
