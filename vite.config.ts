@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { signedInPreload } from './build/signed-in-preload.ts'
 import { serviceWorker } from './build/service-worker.ts'
+import { prerenderLogin } from './build/prerender-login.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
 export const appPlugins = () => [
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     // The stored token, as the app keeps it: with one, the first screen is the shipping home and its tab bar.
+    prerenderLogin(appPlugins),
     signedInPreload(/\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/, 'sz:token'),
     // The app's worker, built last from the list of everything the build wrote.
     serviceWorker(fileURLToPath(new URL('./src/worker/service-worker.ts', import.meta.url))),

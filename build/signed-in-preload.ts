@@ -31,11 +31,15 @@ function screenFiles(bundle: Bundle, screens: Chunk[]): { scripts: string[]; sty
   return { scripts, styles: [...styles] }
 }
 
-/** A plain script (no module, no newer syntax) that asks for the files when the storage key is set. */
+/**
+ * A plain script (no module, no newer syntax) that, when the storage key is set, marks the page as
+ * signed in (the launch screen shows in place of the login's first pass) and asks for the files.
+ */
 function preloadScript(storageKey: string, scripts: string[], styles: string[]): string {
   const links = [...scripts.map((f) => ['modulepreload', f]), ...styles.map((f) => ['preload', f])]
   return `(function () {
   try { if (!localStorage.getItem(${JSON.stringify(storageKey)})) return } catch (e) { return }
+  document.documentElement.classList.add('sz-signed-in');
   var base = document.currentScript.src.replace(/[^/]*$/, '');
   ${JSON.stringify(links)}.forEach(function (l) {
     var link = document.createElement('link');
@@ -53,6 +57,7 @@ function preloadScript(storageKey: string, scripts: string[], styles: string[]):
  * With a sign-in the first screen holds the modules `screenModules` names, fetched by `import()` only
  * once the app's script has run. A small script of our own makes the page ask for their files at
  * once, beside the app's. Style sheets are only preloaded: the app still waits for them before it draws.
+ * It runs before the page is first painted, so it is not deferred; it is a few hundred bytes.
  */
 export function signedInPreload(screenModules: RegExp, storageKey: string): Plugin {
   let scriptFile: string | undefined
@@ -76,7 +81,7 @@ export function signedInPreload(screenModules: RegExp, storageKey: string): Plug
       handler(html) {
         if (!scriptFile) return
         // Ahead of the app's own script and style sheet, so its requests go out with theirs.
-        const tag = `<script defer src="./${scriptFile}"></script>\n    `
+        const tag = `<script src="./${scriptFile}"></script>\n    `
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },

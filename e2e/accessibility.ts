@@ -24,7 +24,9 @@ function watchScreens(binding: string) {
     pending = false
     let screen = screenNow()
     for (;;) {
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      // A motion that repeats for ever (a pulsing button) never stands still; the screen is judged as it is.
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
       await new Promise((resolve) => requestAnimationFrame(resolve))
       const again = screenNow()
       if (again === screen) break
@@ -67,7 +69,8 @@ export async function watchAccessibility(page: Page) {
   /** The serious and critical findings on what stands still on screen now, by rule and element. */
   async function findFaults() {
     await page.evaluate(async () => {
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     })
     // Legacy mode runs inside the page, with no blank page opened beside the journey's own.

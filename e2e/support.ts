@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 import { launchChromium } from './chromium'
 import { watchAccessibility } from './accessibility'
 import { fileURLToPath } from 'node:url'
@@ -64,9 +64,9 @@ async function expectAccessibleScreens() {
   expect(phones.flatMap((phone) => phone.failures).join('\n')).toBe('')
 }
 
-/** A phone-sized page that records everything the app writes to the console and checks each screen it shows. */
-export async function openPhone(browser: Browser, baseUrl: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+/** A phone-sized page that records everything the app writes to the console and checks each screen it shows; `options` make it another phone (its user agent, its motion setting). */
+export async function openPhone(browser: Browser, baseUrl: string, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...options })
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (msg) => consoleLines.push(msg.text()))

@@ -11,6 +11,7 @@ import { installAuth } from './http/auth'
 import { refuse } from './http/envelope'
 import { clientErrorHandler, frameworkErrors, installEnvelopeHandlers, installJsonParser } from './http/errors'
 import { installSecurityHeaders, tileSource } from './http/headers'
+import { registerHybridDocuments } from './http/hybrid-documents'
 import { createLog, pathOnly, type LogSink } from './http/log'
 import { listeningOrigin, parseOrigin } from './http/origin'
 import { openPicturesDir } from './db/files'
@@ -116,6 +117,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   if (options.staticDir && existsSync(options.staticDir)) {
     app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' })
+    registerHybridDocuments(app, options.staticDir)
   }
   return app
 }

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_BASE_URI?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_MAP_TILES?: string
+  readonly VITE_APP_STORE_ENTRY?: string
+  readonly VITE_APP_PACKAGE_NAME?: string
 }

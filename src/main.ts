@@ -11,6 +11,7 @@ import { MessageHelper } from './utils/MessageHelper'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
 import { installKeyboardPress } from './platform/keyboard'
+import { takeOverFirstPass } from './platform/first-pass'
 import { catchUnhandled } from './platform/last-resort'
 import { registerAppWorker } from './platform/app-worker'
 import { tellUnexpected } from './kit'
@@ -44,6 +45,7 @@ const navigator = installNavigator(pages, { backLabel: BACK_LABEL, failed: tellU
 function showEntryPage() {
   // The entry page's own rule, taken before the first pass: without a sign-in it would only hand
   // over to the login page, so the login page is drawn first instead of an empty entry page.
+  takeOverFirstPass()
   relaunch(StorageHelper.getToken() ? ENTRY_PAGE : LOGIN_PAGE)
   vueApp.mount('#app')
   installKeyboardPress()

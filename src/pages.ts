@@ -30,11 +30,11 @@ export const pages = [
   custom('pages/index/news/news-list', '消息列表', () => import('./pages/index/news/news-list.vue')),
   custom('pages/index/news/news-detail', '消息详情', () => import('./pages/index/news/news-detail.vue')),
   page('pages/index/order/order', '我的订单', 'custom', () => import('./pages/index/order/order.vue'), true),
-  system('pages/mine/set/set', '系统设置'),
+  system('pages/mine/set/set', '系统设置', () => import('./pages/mine/set/set.vue')),
   system('pages/mine/set/aboutUs', '关于我们', () => import('./pages/mine/set/aboutUs.vue')),
-  system('pages/mine/set/logOff/index', '账户注销'),
-  system('pages/mine/set/logOff/selectReason', '账户注销'),
-  system('pages/mine/set/logOff/writeOffStatus', '账户注销'),
+  system('pages/mine/set/logOff/index', '账户注销', () => import('./pages/mine/set/logOff/index.vue')),
+  system('pages/mine/set/logOff/selectReason', '账户注销', () => import('./pages/mine/set/logOff/selectReason.vue')),
+  system('pages/mine/set/logOff/writeOffStatus', '账户注销', () => import('./pages/mine/set/logOff/writeOffStatus.vue')),
   system('pages/mine/set/messageFeedback/feedback', '消息反馈', () => import('./pages/mine/set/messageFeedback/feedback.vue')),
   custom('pages/mine/set/changePassword/changePassword', '支付密码', () => import('./pages/mine/set/changePassword/changePassword.vue')),
   system('pages/mine/address/address', '地址簿', () => import('./pages/mine/address/address.vue')),
@@ -70,8 +70,8 @@ export const pages = [
   system('pages/order/payment/pay-success', '支付成功', () => import('./pages/order/payment/pay-success.vue')),
   system('pages/common/model/index', '车辆车型车长'),
   system('pages/common/common-agreement', '', () => import('./pages/common/common-agreement.vue')),
-  system('pages/common/user-agreement/user-agreement', '用户协议'),
-  system('pages/common/privacy-agreement/privacy-agreement', '隐私协议'),
+  system('pages/common/user-agreement/user-agreement', '用户协议', () => import('./pages/common/user-agreement/user-agreement.vue')),
+  system('pages/common/privacy-agreement/privacy-agreement', '隐私协议', () => import('./pages/common/privacy-agreement/privacy-agreement.vue')),
 ]
 
 /** The four tabs, in bar order. */

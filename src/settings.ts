@@ -10,14 +10,10 @@ export const settings = {
   mapTiles: env.VITE_MAP_TILES || '',
   /** Network time-outs in milliseconds. */
   timeouts: { request: 60000, connect: 60000, upload: 60000, download: 60000 },
-  /** App-store entries by device brand, used by the upgrade prompt. */
-  storeEntries: {
-    huawei: env.VITE_STORE_HUAWEI || '',
-    xiaomi: env.VITE_STORE_XIAOMI || '',
-    oppo: env.VITE_STORE_OPPO || '',
-    vivo: env.VITE_STORE_VIVO || '',
-    apple: env.VITE_STORE_APPLE || '',
-  } as Record<string, string>,
+  /** The app's page in Apple's App Store, which the upgrade prompt opens on an Apple device. */
+  appStoreEntry: env.VITE_APP_STORE_ENTRY || '',
+  /** The app's package name, by which the upgrade prompt opens its page in the phone's app market. */
+  packageName: env.VITE_APP_PACKAGE_NAME || 'com.shuangzhou.shipper',
   /** Remote pictures default to the app's own. */
   remotePictures: {} as Record<string, string>,
 }

@@ -10,6 +10,7 @@ import { INVOICE_MIGRATIONS } from './invoice-migrations'
 import { TRACKING_MIGRATIONS } from './tracking-migrations'
 import { CERTIFY_MIGRATIONS } from './certify-migrations'
 import { ORDER_SIGN_MIGRATIONS } from './order-sign-migrations'
+import { CLOSURE_MIGRATIONS } from './closure-migrations'
 
 export interface Migration {
   id: number
@@ -161,6 +162,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...TRACKING_MIGRATIONS,
   ...CERTIFY_MIGRATIONS,
   ...ORDER_SIGN_MIGRATIONS,
+  ...CLOSURE_MIGRATIONS,
 ]
 
 /** Ids the first databases recorded, before every step was numbered in one sequence: former id → id now. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { refuse } from '../http/envelope'
 import { OPENING_KIND, TRANS_TYPE, type TransType } from '../domain/trans-types'
+import { isReturningNumber } from './opening-gift'
 
 /** What a new user's wallet holds, so scripts and journeys can pay without recharging first: 100000.00 yuan. */
 export const OPENING_BALANCE_FEN = 100_000_00
@@ -30,12 +31,13 @@ export function addMove(db: Database, m: Omit<WalletMoveRow, 'move_id'>): void {
     VALUES (@user_id, @kind, @pay_method, @amount_fen, @balance_after_fen, @receivable_no, @note, @created_at)`).run(m)
 }
 
-/** The user's balance in fen; the wallet opens, with its opening balance, on first use. */
+/** The user's balance in fen; the wallet opens, with its opening balance, on first use (a returning number's opens empty). */
 export function balanceFen(db: Database, userId: number, now: number): number {
   return db.transaction(() => {
-    const opened = db.prepare('INSERT OR IGNORE INTO wallets (user_id, balance_fen) VALUES (?, ?)').run(userId, OPENING_BALANCE_FEN)
-    if (opened.changes === 1) {
-      addMove(db, { user_id: userId, kind: OPENING_KIND, pay_method: 'WALLET', amount_fen: OPENING_BALANCE_FEN, balance_after_fen: OPENING_BALANCE_FEN, receivable_no: null, note: '开户赠送', created_at: now })
+    const opening = isReturningNumber(db, userId) ? 0 : OPENING_BALANCE_FEN
+    const opened = db.prepare('INSERT OR IGNORE INTO wallets (user_id, balance_fen) VALUES (?, ?)').run(userId, opening)
+    if (opened.changes === 1 && opening > 0) {
+      addMove(db, { user_id: userId, kind: OPENING_KIND, pay_method: 'WALLET', amount_fen: opening, balance_after_fen: opening, receivable_no: null, note: '开户赠送', created_at: now })
     }
     return db.prepare('SELECT balance_fen FROM wallets WHERE user_id = ?').pluck().get(userId) as number
   })()

@@ -8,6 +8,8 @@ export const TRANS_TYPE = {
   EXTRA: '4',
   REFUND: '5',
   WITHDRAWAL_RETURNED: '6',
+  /** The operator takes the balance to 0 (sandbox console), so an account can be closed. */
+  CLEARED: '7',
 } as const
 
 export type TransType = (typeof TRANS_TYPE)[keyof typeof TRANS_TYPE]

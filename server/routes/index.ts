@@ -19,8 +19,10 @@ import { invoiceRoutes } from './invoices'
 import { trackingRoutes } from './tracking'
 import { evaluationRoutes } from './evaluation'
 import { certifyRoutes } from './certify'
+import { noticeRoutes } from './notice'
+import { closureRoutes } from './closure'
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** One module per service area; each registers its catalogue paths relative to the API prefix. */
-export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes, bankCardRoutes, withdrawalRoutes, invoiceRoutes, trackingRoutes, evaluationRoutes, certifyRoutes]
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, commonRoutes, dictRoutes, uploadRoutes, ...POSTING_ROUTE_MODULES, orderRoutes, paymentRoutes, extraFeeRoutes, settingsRoutes, messageRoutes, mineRoutes, receiptRoutes, walletRoutes, bankCardRoutes, withdrawalRoutes, invoiceRoutes, trackingRoutes, evaluationRoutes, certifyRoutes, noticeRoutes, closureRoutes]

@@ -1,6 +1,2 @@
 /** Services of the client's catalogue that the sandbox does not answer yet, as "METHOD path". Shrinks as routes arrive. */
-export const PENDING_SERVICES: readonly string[] = [
-  'GET /system/common/aboutUs',
-  'GET /system/user/noticeOperate',
-  'GET /system/user/shipperWriteOff',
-]
+export const PENDING_SERVICES: readonly string[] = []

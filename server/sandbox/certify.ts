@@ -18,7 +18,7 @@ import type { SandboxModule } from './index'
 const ENTERPRISE_TERMS = '本人确认所提交的营业执照及企业信息真实有效，同意以本企业名义在平台托运货物，并承担相应责任。'
 const CONTRACT_TERMS = '货主与平台约定：平台为货主撮合冷链运输服务并代收运费，货主按约定支付运费并如实申报货物信息。合同自签署之日起一年有效。'
 
-function userFromPath(db: Database, raw: string): UserRow {
+export function userFromPath(db: Database, raw: string): UserRow {
   const id = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN
   return (Number.isNaN(id) ? undefined : findUserById(db, id)) ?? refuse('用户不存在')
 }

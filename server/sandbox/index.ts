@@ -1,11 +1,9 @@
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify'
 import type { AppContext } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { fieldsOf, mobileFrom, optionalText } from '../http/params'
+import { fieldsOf, mobileFrom } from '../http/params'
 import { revokeUserTokens } from '../db/tokens'
 import { findUserByMobile } from '../db/users'
-import { publishAppVersion } from '../db/reference'
-import { APP_STORES } from '../db/seed/versions'
 import type { SandboxOutbox } from './sms-outbox'
 import { orderConsole } from './orders'
 import { paymentHelpers } from './payments'
@@ -15,6 +13,8 @@ import { withdrawalHelpers } from './withdrawals'
 import { invoiceHelpers } from './invoices'
 import { positionHelpers } from './positions'
 import { certifyHelpers } from './certify'
+import { versionHelpers } from './app-versions'
+import { closureHelpers } from './closures'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -32,23 +32,8 @@ const accountHelpers: SandboxModule = (app, ctx, outbox) => {
   })
 }
 
-/** Publishing a version, so the upgrade prompt can be seen without a store. */
-const versionHelpers: SandboxModule = (app, ctx) => {
-  app.post('/app-version', async (request) => {
-    const fields = fieldsOf(request.body)
-    const store = optionalText(fields, 'store', 16) ?? refuse('请指定应用商店')
-    if (!(APP_STORES as readonly string[]).includes(store)) refuse(`应用商店只能是 ${APP_STORES.join('、')}`)
-    const versionNumber = optionalText(fields, 'versionNumber', 32) ?? refuse('请指定版本号')
-    if (!/^\d+(\.\d+)*$/.test(versionNumber)) refuse('版本号格式应为 1.0.3 这样的数字')
-    const content = optionalText(fields, 'content', 2000) ?? ''
-    const isMandatory = fields.isMandatory === 1 || fields.isMandatory === true || fields.isMandatory === '1' ? 1 : 0
-    publishAppVersion(ctx.db, { store, versionNumber, content, isMandatory }, ctx.now())
-    return ok(null)
-  })
-}
-
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers, closureHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 

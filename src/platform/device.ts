@@ -1,4 +1,5 @@
 import { appIdentity } from '@/settings'
+import { brandOfUserAgent } from './device-brand'
 
 /** Device features: dialler, clipboard, picture viewer and the app runtime. */
 export interface DeviceBridge {
@@ -6,17 +7,8 @@ export interface DeviceBridge {
   copy(text: string): Promise<boolean>
   previewImages(urls: string[], start?: number): void
   runtime(): { versionName: string; versionCode: string; brand: string; system: string }
-}
-
-function detectBrand(ua: string): string {
-  const brands: [RegExp, string][] = [
-    [/huawei|honor/i, 'huawei'],
-    [/xiaomi|redmi|mi /i, 'xiaomi'],
-    [/oppo/i, 'oppo'],
-    [/vivo/i, 'vivo'],
-    [/iphone|ipad|mac os/i, 'apple'],
-  ]
-  return brands.find(([re]) => re.test(ua))?.[1] ?? 'web'
+  /** Opens a page of an app store (or the phone's app market); rejects when it cannot be opened. */
+  openStore(address: string): Promise<void>
 }
 
 function createWebDevice(): DeviceBridge {
@@ -40,9 +32,15 @@ function createWebDevice(): DeviceBridge {
       return {
         versionName: appIdentity.versionName,
         versionCode: appIdentity.versionCode,
-        brand: detectBrand(ua),
+        brand: brandOfUserAgent(ua),
         system: /iphone|ipad/i.test(ua) ? 'ios' : 'android',
       }
+    },
+    async openStore(address) {
+      if (!address) throw new Error('no store address is set')
+      const opened = window.open(address, '_blank')
+      if (!opened) throw new Error(`the store page ${address} could not be opened`)
+      opened.opener = null
     },
   }
 }
@@ -59,4 +57,5 @@ export const device: DeviceBridge = {
   copy: (t) => current().copy(t),
   previewImages: (u, s) => current().previewImages(u, s),
   runtime: () => current().runtime(),
+  openStore: (a) => current().openStore(a),
 }

@@ -40,6 +40,17 @@ describe('dialog with a text field', () => {
   })
 
   test.each([
+    { name: 'its placeholder', options: { title: '退回原因', placeholder: '请输入原因' }, label: '请输入原因' },
+    { name: 'the question, without a placeholder', options: { title: '提示', content: '是否确定取消加价？' }, label: '是否确定取消加价？' },
+    { name: 'the title alone', options: { title: '提示' }, label: '提示' },
+  ])('the field is named for screen readers by $name', async ({ options, label }) => {
+    track(ui.prompt(options))
+    await settled()
+    const labelId = field().getAttribute('aria-labelledby')
+    expect(labelId && document.getElementById(labelId)?.textContent).toBe(label)
+  })
+
+  test.each([
     { name: 'confirm hands back the typed text', typed: '货损严重', close: () => button('confirm').click(), result: '货损严重' },
     { name: 'confirm of an empty field hands back ""', typed: '', close: () => button('confirm').click(), result: '' },
     { name: 'cancel hands back null, whatever was typed', typed: '货损严重', close: () => button('cancel').click(), result: null },

@@ -1,8 +1,8 @@
 import { get, post } from './request'
-import type { DictReply, Params } from './types'
+import type { CancellationRecord, DictReply, Params } from './types'
 
 export const SettingsService = {
-  writeOff: (query?: Params) => get<unknown>('/system/user/shipperWriteOff', query),
+  writeOff: (query: CancellationRecord) => get<unknown>('/system/user/shipperWriteOff', query),
   changeNotice: (query: { noticeOn: '0' | '1' }) => get<unknown>('/system/user/noticeOperate', query),
   aboutUs: () => get<unknown>('/system/common/aboutUs'),
   getCode: (query: { mobile: string }) => get<unknown>('/auth/getPayPwdVerifyCode', query),

@@ -29,6 +29,16 @@ export interface DictEntry {
   [key: string]: unknown
 }
 
+/** The shipper's answers on the way to cancelling the account, handed to the status page as JSON text in `data`. */
+export interface CancellationRecord {
+  /** Always true: the notice was accepted on the first page. */
+  isRead: true
+  /** The chosen reason's `value`; "" when none was chosen. */
+  offReasonType: string
+  /** The chosen reason's `label`; "" when none was chosen. */
+  offReason: string
+}
+
 /** A typeList reply: the items stand under a top-level key named after the dictionary type. */
 export type DictReply<Type extends string> = { [K in Type]?: DictEntry[] }
 

@@ -5,6 +5,7 @@ import { installDeviceLog } from './fake-device'
 import { installMemoryStorage } from './fake-storage'
 import { installPaymentLog } from './fake-payment'
 import { installPushLog } from './fake-push'
+import { installAppCacheLog } from './fake-app-cache'
 
 /**
  * The one door of page and component tests: installs a fake of every platform piece that leaves
@@ -22,6 +23,7 @@ export function installFakes(routes: Record<string, Answer> = {}) {
     device: installDeviceLog(),
     payment: installPaymentLog(),
     push: installPushLog(),
+    appCache: installAppCacheLog(),
   }
 }
 

@@ -9,8 +9,11 @@ const PRIVACY = `<h3>霜舟货主隐私政策</h3>
 <p>这些信息仅用于身份核验、订单履约、结算开票与客户服务，不会出售给任何第三方；向承运司机提供的仅限完成运输所需的联系与地址信息。</p>
 <p>您可以在“我的”中查看和更正个人信息，也可以申请注销账户。信息在传输和存储中均加密保护。</p>`
 
+// Shown under each heading, so nobody takes our texts for the operator's.
+const PLACEHOLDER = '<p>【占位文本】本文为示例，正式文本由平台运营方提供，以运营方发布的版本为准。</p>'
+
 /** Our own short texts; the operator replaces them with the real documents. */
-export const AGREEMENTS: AgreementSeed[] = [
+const TEXTS: AgreementSeed[] = [
   {
     id: 10,
     title: '用户服务协议',
@@ -76,3 +79,5 @@ export const AGREEMENTS: AgreementSeed[] = [
 <p>依照法律法规需要保存的交易记录，我们将在规定期限内继续保存。</p>`,
   },
 ]
+
+export const AGREEMENTS: AgreementSeed[] = TEXTS.map((a) => ({ ...a, content: a.content.replace(/<\/h3>\n/, `</h3>\n${PLACEHOLDER}\n`) }))

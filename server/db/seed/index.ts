@@ -3,6 +3,7 @@ import { AGREEMENTS } from './agreements'
 import { DICTIONARIES } from './dictionaries'
 import { APP_VERSIONS } from './versions'
 import { REFERENCE_SEEDS } from './reference-seeds'
+import { CLOSURE_SEEDS } from './closure-seeds'
 
 export interface Seed {
   id: number
@@ -39,6 +40,7 @@ export const SEEDS: readonly Seed[] = [
     },
   },
   ...REFERENCE_SEEDS,
+  ...CLOSURE_SEEDS,
 ]
 
 export function applySeeds(db: Database, now: number, seeds: readonly Seed[] = SEEDS): number[] {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { codeRequestProblem, loginProblem } from './login-checks'
+import { carriedFocus, carriedLoginForm, codeRequestProblem, loginProblem } from './login-checks'
 
 describe('login checks answer in their order', () => {
   test.each([
@@ -22,5 +22,25 @@ describe('login checks answer in their order', () => {
     { name: 'may ask', mobile: '13800138000', counting: false, want: undefined },
   ])('code request: $name', ({ mobile, counting, want }) => {
     expect(codeRequestProblem({ mobile, code: '' }, counting)).toBe(want)
+  })
+})
+
+describe('what was typed before the app took over', () => {
+  test.each([
+    { name: 'nothing typed', values: {} as Record<string, string>, want: { mobile: '', code: '' } },
+    { name: 'digits kept as typed', values: { mobile: '1380013', code: '12' }, want: { mobile: '1380013', code: '12' } },
+    { name: 'other characters dropped', values: { mobile: '138 0013-8000', code: 'a1b2' }, want: { mobile: '13800138000', code: '12' } },
+    { name: 'cut to each field\'s length', values: { mobile: '1380013800099', code: '1234567' }, want: { mobile: '13800138000', code: '123456' } },
+  ])('$name', ({ values, want }) => {
+    expect(carriedLoginForm(values)).toEqual(want)
+  })
+
+  test.each([
+    ['mobile', 'mobile'],
+    ['code', 'code'],
+    ['agree', undefined],
+    [undefined, undefined],
+  ])('focus on %s goes to %s', (name, want) => {
+    expect(carriedFocus(name)).toBe(want)
   })
 })

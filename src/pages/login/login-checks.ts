@@ -1,3 +1,4 @@
+import { VIEWER_AGREEMENTS } from '@/kit'
 import { isMobilePhone } from '@/utils/Utils'
 
 export interface LoginForm {
@@ -30,6 +31,18 @@ export const loginProblem = (form: LoginForm, checked: boolean) => firstFailure(
 
 /** A sign-in is taken only from a reply that carries a token and the user's record. */
 export const AGREEMENTS = {
-  user: { title: '用户协议', index: 10 },
-  privacy: { title: '隐私政策', index: 15 },
+  user: VIEWER_AGREEMENTS.loginUser,
+  privacy: VIEWER_AGREEMENTS.loginPrivacy,
 } as const
+
+const FIELD_LENGTHS: Record<keyof LoginForm, number> = { mobile: 11, code: 6 }
+
+/** What was typed before the app took over, as the live fields would have taken it: digits, up to each field's length. */
+export function carriedLoginForm(values: Record<string, string>): LoginForm {
+  const digits = (key: keyof LoginForm) => (values[key] ?? '').replace(/\D/g, '').slice(0, FIELD_LENGTHS[key])
+  return { mobile: digits('mobile'), code: digits('code') }
+}
+
+/** The live field to focus in place of the one focused before, if it is one of the form's. */
+export const carriedFocus = (name: string | undefined): keyof LoginForm | undefined =>
+  name === 'mobile' || name === 'code' ? name : undefined

@@ -1,3 +1,4 @@
+import { VIEWER_AGREEMENTS } from '@/kit'
 import type { OrderRecord } from '@/services'
 import { formatTemperature, isPositive } from '@/utils/Utils'
 
@@ -41,9 +42,9 @@ type PayRule = {
 }
 
 const PAY_RULES: PayRule[] = [
-  { label: '电子回单付：', field: 'elecReceiptPayAmount', when: 'positive', agreement: { title: '电子回单付', index: 24 } },
-  { label: '正本回单付：', field: 'paperReceiptPayAmount', when: 'positive', agreement: { title: '正本回单付', index: 25 } },
-  { label: '设备递回付：', field: 'equBackPayAmount', when: 'positive', agreement: { title: '设备递回付', index: 26 } },
+  { label: '电子回单付：', field: 'elecReceiptPayAmount', when: 'positive', agreement: VIEWER_AGREEMENTS.elecReceiptPay },
+  { label: '正本回单付：', field: 'paperReceiptPayAmount', when: 'positive', agreement: VIEWER_AGREEMENTS.paperReceiptPay },
+  { label: '设备递回付：', field: 'equBackPayAmount', when: 'positive', agreement: VIEWER_AGREEMENTS.deviceReturnPay },
   { label: '保价：', field: 'insuranceFee', when: 'positive' },
   { label: '服务费：', field: 'serverAmount', when: 'always' },
   { label: '额外费用：', field: 'extraAmount', when: 'positive' },

@@ -1,3 +1,4 @@
+import { VIEWER_AGREEMENTS } from '@/kit'
 import type { PageQuery } from '@/platform/navigation'
 import type { ShipperConfirmInfo } from '@/services'
 import { isPositive } from '@/utils/Utils'
@@ -45,9 +46,9 @@ export interface PayInfoLine {
 type OrderInfo = NonNullable<ShipperConfirmInfo['orderInfo']>
 
 const RULES: { label: string; field: keyof OrderInfo; always?: true; agreement?: PayInfoLine['agreement']; total?: true }[] = [
-  { label: '电子回单付费：', field: 'elecReceiptPayAmount', agreement: { title: '电子回单付', index: 24 } },
-  { label: '正本回单付费：', field: 'paperReceiptPayAmount', agreement: { title: '正本回单付', index: 25 } },
-  { label: '设备递回付费：', field: 'equBackPayAmount', agreement: { title: '设备递回付', index: 26 } },
+  { label: '电子回单付费：', field: 'elecReceiptPayAmount', agreement: VIEWER_AGREEMENTS.elecReceiptPay },
+  { label: '正本回单付费：', field: 'paperReceiptPayAmount', agreement: VIEWER_AGREEMENTS.paperReceiptPay },
+  { label: '设备递回付费：', field: 'equBackPayAmount', agreement: VIEWER_AGREEMENTS.deviceReturnPay },
   { label: '保价：', field: 'insuranceFee' },
   { label: '服务费：', field: 'serverAmount', always: true },
   { label: '额外费用：', field: 'extraAmount' },

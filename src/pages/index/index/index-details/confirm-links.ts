@@ -1,7 +1,7 @@
-import { pageLink, type Agreement } from '@/kit'
+import { pageLink, VIEWER_AGREEMENTS, type Agreement } from '@/kit'
 
 /** The transport agreement the shipper ticks before publishing. */
-export const TRANSPORT_AGREEMENT: Agreement = { title: '货物运输协议', index: 16 }
+export const TRANSPORT_AGREEMENT: Agreement = VIEWER_AGREEMENTS.transport
 
 /** The release-success page, told whether the order was new or an edit. */
 export const releaseSuccessLink = (edited: boolean) =>

@@ -1,5 +1,5 @@
 import type { ReturnAddress } from '@/services'
-import { reportBackgroundFailure, type Agreement } from '@/kit'
+import { reportBackgroundFailure, VIEWER_AGREEMENTS, type Agreement } from '@/kit'
 import { DEFAULT_ERROR_TEXT } from '@/services/request'
 import { isNumber, toFixed } from '@/utils/Utils'
 
@@ -115,7 +115,7 @@ export function addressText(address: Partial<ReturnAddress> | null | undefined):
   return [a.province, a.city, a.area, a.detailAddr].map((part) => (part === undefined || part === null ? '' : String(part))).join('')
 }
 
-export const GUIDE_PRICE_AGREEMENT: Agreement = { title: '平台指导价规则', index: 20 }
+export const GUIDE_PRICE_AGREEMENT: Agreement = VIEWER_AGREEMENTS.guidePrice
 
 /** The address book's select modes that answer for the two return addresses, and the events they answer with. */
 export const RETURN_ADDRESS_MODES = {
