@@ -14,6 +14,8 @@ export interface Probe {
   /** For a tap: the address the page moves to once it has taken the tap. */
   takenHash?: string
   signIn?: { token: string; user: unknown }
+  /** A phone network in place of the machine's own: round trip in ms, throughput in bytes a second. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number }
 }
 
 export interface LoadFigures { fcp: number; controlVisible: number; ready: number }
@@ -35,6 +37,7 @@ export async function openPage(browser: Browser, probe: Probe, given?: BrowserCo
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (probe.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...probe.network })
   if (probe.signIn) {
     const { token, user } = probe.signIn
     await page.addInitScript(`localStorage.setItem('sz:token', ${JSON.stringify(JSON.stringify(token))}); localStorage.setItem('sz:userInfo', ${JSON.stringify(JSON.stringify(user))})`)
