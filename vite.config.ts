@@ -29,6 +29,12 @@ const SIGNED_IN_FIRST_SCREEN = new RegExp(
   ].join('|'),
 )
 
+/**
+ * The services' and the kit's modules only declare: a screen that takes one service or helper
+ * from their front doors brings that one along, not every page's.
+ */
+const DECLARATIONS_ONLY = /\/src\/(services|kit)\/[^/]+\.ts$/
+
 /** The vehicle picker and its controls, drawn once the groups are in: one script and one style sheet of their own. */
 const SHIPPING_HOME_PICKER = new RegExp(
   [
@@ -56,6 +62,7 @@ export default defineConfig({
     // Pictures stay files of their own, so no page carries another's pictures in its code.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: [{ test: DECLARATIONS_ONLY, sideEffects: false }] },
       output: {
         codeSplitting: {
           groups: [

@@ -23,12 +23,18 @@ export function useShipperPhones(firstMobile: number, started: () => { sandbox: 
     phone = undefined
     expect(errors).toEqual([])
   })
-  return async function newShipper() {
+  /**
+   * The phone hears no pushes unless `hearsPushes`: an order's console step would otherwise open
+   * its details over the screen a journey is on. `beforeSignIn` may start watching the phone.
+   */
+  return async function newShipper(options: { hearsPushes?: boolean; beforeSignIn?: (page: Page) => void } = {}) {
     const { sandbox, browser } = started()
     const { page, context, consoleLines } = await openPhone(browser, sandbox.baseUrl)
     phone = { context, consoleLines }
     if (stepTimeoutMs !== undefined) page.setDefaultTimeout(stepTimeoutMs)
+    if (!options.hearsPushes) await page.route('**/sandbox/push/stream*', (route) => route.abort('blockedbyclient'))
     const mobile = String(nextMobile++)
+    options.beforeSignIn?.(page)
     const token = await signIn(page, sandbox, mobile)
     return { page, context, token, mobile }
   }

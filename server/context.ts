@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerLog } from './http/log'
 import type { SmsPurpose } from './db/sms'
 import type { SmsLimits } from './domain/sms'
+import type { PushHub } from './http/push-hub'
 
 /** Delivers one-time codes. It may refuse (throw a Refusal) when it cannot deliver. */
 export interface SmsSender {
@@ -20,4 +21,6 @@ export interface AppContext {
   picturesDir: string
   /** The origin the server is reached at ("http://host:port"), for the addresses it hands out. Never read from a request. */
   origin: () => string
+  /** The phones' push streams: what is sent here reaches the user's open streams. */
+  push: PushHub
 }

@@ -15,6 +15,9 @@ import { registerHybridDocuments } from './http/hybrid-documents'
 import { createLog, pathOnly, type LogSink } from './http/log'
 import { listeningOrigin, parseOrigin } from './http/origin'
 import { openPicturesDir } from './db/files'
+import { noticesOff, tokenLive } from './db/push-checks'
+import { pushOrderMessages } from './db/order-pushes'
+import { createPushHub } from './http/push-hub'
 import type { SmsLimits } from './domain/sms'
 import { MAX_PICTURE_BYTES } from './domain/picture'
 import { isMobile } from './domain/mobile'
@@ -72,7 +75,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     smsLimits: smsLimitsWith(options.smsLimits),
     picturesDir: pictures.path,
     origin: () => configuredOrigin ?? listeningOrigin(app.server.address()) ?? 'http://localhost',
+    push: createPushHub({ tokenLive: (tokenId) => tokenLive(db, tokenId, now()), noticesOff: (userId) => noticesOff(db, userId) }),
   }
+  pushOrderMessages(db, ctx.push)
+  // Open streams would hold the server's close up for ever.
+  app.addHook('preClose', async () => ctx.push.endAll())
   app.decorate('ctx', ctx)
   if (options.mapTiles && /^https?:/i.test(options.mapTiles) && !tileSource(options.mapTiles)) {
     // Not the template itself: tile addresses often carry an access key.

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   readonly VITE_APP_STORE_ENTRY?: string
   readonly VITE_APP_PACKAGE_NAME?: string
+  readonly VITE_PUSH_BASE_URI?: string
 }

@@ -4,6 +4,8 @@ const env = import.meta.env
 export const settings = {
   /** Base address of the server; the sandbox answers on the same origin. */
   httpBaseUri: env.VITE_HTTP_BASE_URI || '/api',
+  /** Where the web build's push stream is served (`<address>/push/stream`); the sandbox by default. */
+  pushBaseUri: env.VITE_PUSH_BASE_URI || '/sandbox',
   /** Customer-service hotline dialled from the order list and elsewhere. */
   hotline: env.VITE_HOTLINE || '400-820-6688',
   /** Map tile address template; empty draws a plain ground with markers only. */

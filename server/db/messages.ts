@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { MESSAGE_TYPES, type MessageType } from '../domain/message-types'
 import { formatTime } from './order-record'
+import { announceOrderMessage } from './order-pushes'
 
 /** What a message says; the time is the moment it is sent. */
 export interface MessageText {
@@ -24,15 +25,15 @@ const CONTENT_LIMIT = 1000
 
 /** Sends the shipper a message of one type; answers its id. Any area may call it. */
 export function addMessage(db: Database, userId: number, type: MessageType, text: MessageText, now: number): number {
-  const body = JSON.stringify({
-    title: text.title.slice(0, TITLE_LIMIT),
-    content: text.content.slice(0, CONTENT_LIMIT),
-    time: formatTime(now),
-    orderId: text.orderId ?? null,
-    statusCode: text.statusCode ?? '',
-  })
-  return Number(db.prepare('INSERT INTO messages (user_id, type, body, created_at) VALUES (?, ?, ?, ?)')
+  const title = text.title.slice(0, TITLE_LIMIT)
+  const content = text.content.slice(0, CONTENT_LIMIT)
+  const statusCode = text.statusCode ?? ''
+  const body = JSON.stringify({ title, content, time: formatTime(now), orderId: text.orderId ?? null, statusCode })
+  const messageId = Number(db.prepare('INSERT INTO messages (user_id, type, body, created_at) VALUES (?, ?, ?, ?)')
     .run(userId, type, body, now).lastInsertRowid)
+  // A message about an order also reaches the shipper's phone, leading to that order.
+  if (typeof text.orderId === 'number') announceOrderMessage(db, { messageId, userId, orderId: text.orderId, statusCode, title, content })
+  return messageId
 }
 
 const typeOf = (key: MessageType) => MESSAGE_TYPES.find((t) => t.key === key) ?? MESSAGE_TYPES[6]

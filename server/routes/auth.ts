@@ -57,7 +57,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.delete('/auth/logout', async (request) => {
-    revokeToken(ctx.db, sessionOf(request).tokenId, ctx.now())
+    const { tokenId } = sessionOf(request)
+    revokeToken(ctx.db, tokenId, ctx.now())
+    ctx.push.endToken(tokenId)
     return ok(null, '退出成功')
   })
 

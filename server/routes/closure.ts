@@ -18,11 +18,13 @@ function reasonFrom(ctx: AppContext, fields: Fields): ClosureReason {
 
 export function closureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/system/user/shipperWriteOff', async (request) => {
-    const { userId } = sessionOf(request)
+    const { userId, tokenId } = sessionOf(request)
     const fields = fieldsOf(request.query)
     if (fields.isRead !== 'true' && fields.isRead !== true) refuse('请先阅读并同意《霜舟货主账户注销须知》')
     const refusal = closeAccount(ctx.db, ctx.picturesDir, userId, reasonFrom(ctx, fields), ctx.now())
     if (refusal) refuse(refusal)
+    // The account's other sign-ins are revoked with it; their streams end at their next check.
+    ctx.push.endToken(tokenId)
     return ok(null, '账户已注销')
   })
 }

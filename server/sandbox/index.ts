@@ -15,6 +15,7 @@ import { positionHelpers } from './positions'
 import { certifyHelpers } from './certify'
 import { versionHelpers } from './app-versions'
 import { closureHelpers } from './closures'
+import { pushHelpers } from './push'
 
 export type SandboxModule = (app: FastifyInstance, ctx: AppContext, outbox: SandboxOutbox) => void
 
@@ -33,7 +34,7 @@ const accountHelpers: SandboxModule = (app, ctx, outbox) => {
 }
 
 /** Later helpers (orders, payments, pushes) add their module here. */
-export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers, closureHelpers]
+export const SANDBOX_MODULES: readonly SandboxModule[] = [accountHelpers, versionHelpers, orderConsole, paymentHelpers, messageHelpers, receiptHelpers, withdrawalHelpers, invoiceHelpers, positionHelpers, certifyHelpers, closureHelpers, pushHelpers]
 
 const isJson = (contentType: string | undefined) => (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json'
 

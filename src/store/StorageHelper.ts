@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage'
 import type { UserInfo } from '@/services/types'
 import { objectArrUnique } from '@/utils/Utils'
+import { signInEnded } from './sign-in-ends'
 
 const TOKEN = 'token'
 const USER_INFO = 'userInfo'
@@ -28,5 +29,8 @@ export const StorageHelper = {
     storage.set(searchHistoryKey(n), objectArrUnique(list, key)),
   clearSearchHistory: (n: number | string): void => storage.remove(searchHistoryKey(n)),
   /** Removes every key of the app's device storage. */
-  clearStorage: (): void => storage.clear(),
+  clearStorage: (): void => {
+    storage.clear()
+    signInEnded()
+  },
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
+import { createPinia, setActivePinia } from 'pinia'
 import { createFakePage, installFakes, ok, type Fakes } from '@/testing'
 import { emit } from '@/platform/events'
 import type { AddressEntry, OrderDraft, VehicleGroup } from '@/services'
@@ -90,6 +91,21 @@ describe('shipping home', () => {
     expect(rows(wrapper).map((r) => r.get('.route__button').classes('is-add'))).toEqual([true, true])
     expect(summary(wrapper)).toContain('预估总里程约0公里')
     expect(summary(wrapper)).toContain('1装1卸')
+  })
+
+  test('once ready, the device is bound to the signed-in user\'s id and their notifications open pages', async () => {
+    setActivePinia(createPinia())
+    server.route({ 'GET /system/appVersion/shipperVersion': ok({}) })
+    fakes.stored.set('userInfo', { userId: 1024 })
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const { page } = await openHome()
+    expect(fakes.push.aliases).toEqual([])
+    page.fire('ready')
+    await vi.dynamicImportSettled()
+    expect(fakes.push.aliases).toEqual(['1024'])
+    fakes.push.receive({ notificationExtras: JSON.stringify({ url: encodeURIComponent('pages/mine/wallet/wallet') }) })
+    expect(fakes.nav.log.at(-1)).toBe('open pages/mine/wallet/wallet')
+    info.mockRestore()
   })
 
   test('a null or malformed vehicle group is left out and the rest shows', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { createFakePage, installFakes, LOST, ok, refused, type Answer, type Fakes } from '@/testing'
 import ShippingHome from './index.vue'
 
@@ -14,6 +15,8 @@ beforeEach(() => {
     [VERSIONS]: published({ versionNumber: '1.0.3', content: '冷链温度曲线', isMandatory: 1 }),
   })
   fakes.stored.set('token', 'tok-1')
+  // The home reads the signed-in user from the app store once it is ready.
+  setActivePinia(createPinia())
 })
 
 async function openHome(brand: string) {
