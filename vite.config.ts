@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { firstScreenPreload } from './build/first-screen-preload.ts'
+import { serviceWorker } from './build/service-worker.ts'
 import { prerenderLogin } from './build/prerender-login.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
@@ -78,6 +79,8 @@ export default defineConfig({
       signedIn: /\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/,
       signedOut: /\/src\/pages\/login\/login\.vue$/,
     }),
+    // The app's worker, built last from the list of everything the build wrote.
+    serviceWorker(fileURLToPath(new URL('./src/worker/service-worker.ts', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -15,7 +15,7 @@ export default mergeConfig(viteConfig, defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'eslint/**/*.test.ts'] } },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'eslint/**/*.test.ts', 'build/**/*.test.ts'] } },
       // Measures, run by the bench only.
       {
         extends: true,

@@ -1,6 +1,6 @@
 import { extname } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 /** A page to measure: where it is, the control that marks it drawn, and the first field a user would use. */
 export interface Probe {
@@ -14,6 +14,8 @@ export interface Probe {
   /** For a tap: the address the page moves to once it has taken the tap. */
   takenHash?: string
   signIn?: { token: string; user: unknown }
+  /** A phone network in place of the machine's own: round trip in ms, throughput in bytes a second. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number }
 }
 
 export interface LoadFigures { fcp: number; controlVisible: number; ready: number }
@@ -25,12 +27,17 @@ const RETRY_MS = 300
 // The first load has ended once no script or style sheet has been asked for in this long.
 const QUIET_MS = 1000
 
-/** A new context (empty cache), 4x CPU throttling, phone viewport. */
-export async function openPage(browser: Browser, probe: Probe) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+/** A phone's browser context: its own empty cache and storage. */
+export const newPhoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+
+/** A new context (empty cache) unless one is given, 4x CPU throttling, phone viewport. */
+export async function openPage(browser: Browser, probe: Probe, given?: BrowserContext) {
+  const context = given ?? (await newPhoneContext(browser))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (probe.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...probe.network })
   if (probe.signIn) {
     const { token, user } = probe.signIn
     await page.addInitScript(`localStorage.setItem('sz:token', ${JSON.stringify(JSON.stringify(token))}); localStorage.setItem('sz:userInfo', ${JSON.stringify(JSON.stringify(user))})`)
@@ -43,7 +50,7 @@ export async function openPage(browser: Browser, probe: Probe) {
  * field shows, the bench is asked to give it input, and the frame in which the page shows it has
  * taken that input is noted. A string, so the compiler adds no helpers that the page lacks.
  */
-function watcher(probe: Probe, interact: boolean): string {
+export function watcher(probe: Probe, interact: boolean): string {
   const args = { control: probe.control, field: probe.field, takenHash: probe.takenHash ?? '', interact, retryMs: RETRY_MS }
   return `(() => {
     const args = ${JSON.stringify(args)}

@@ -9,9 +9,12 @@ import { serveStatic } from './static-server'
 import { buildYardstick } from './yardsticks'
 import { coldLoad, firstLoadBytes, type ByteFigures, type LoadFigures, type Probe } from './cold-load'
 import { sandboxSignIn } from './sandbox-sign-in'
+import { offlineStart } from './offline-start'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 10)
+/** A good 4G link: 80 ms round trip, 9 Mbit/s down, 1.5 Mbit/s up. */
+const PHONE_NETWORK = { latency: 80, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 }
 
 const BUDGETS = {
   loginPage: { gzipKBMax: 80, controlVisibleRatioMax: 1.0, readyRatioMax: 1.1 },
@@ -105,9 +108,18 @@ async function main() {
     full: typed(full),
   }
   let measured: Awaited<ReturnType<typeof measure>>
+  // When "登录" shows: a cold start over the network, and a start from the worker's cache with the network gone.
+  const starts = { network: [] as number[], phoneNetwork: [] as number[], offlineCache: [] as number[] }
+  // A phone's network rather than this machine's own, where nothing is ever far away.
+  const overPhoneNetwork: Probe = { ...probes.login!, network: PHONE_NETWORK }
   try {
     // Yardstick and app loads alternate; the login-like yardstick sits beside each app page.
     measured = await measure(browser, probes, ['loginLike', 'login', 'loginLike', 'home', 'blank', 'full'], 'loginLike')
+    for (let i = 0; i < RUNS; i++) {
+      starts.network.push((await coldLoad(browser, probes.login!)).controlVisible)
+      starts.phoneNetwork.push((await coldLoad(browser, overPhoneNetwork)).controlVisible)
+      starts.offlineCache.push(await offlineStart(browser, probes.login!))
+    }
   } finally {
     await browser.close()
     for (const st of statics) st.server.close()
@@ -124,6 +136,13 @@ async function main() {
     loginLikeYardstick: base,
     blankVueVant: s.blank!,
     blankVueFullVant: s.full!,
+    loginStart: {
+      networkControlMedianMs: round(median(starts.network)),
+      phoneNetworkControlMedianMs: round(median(starts.phoneNetwork)),
+      offlineCacheControlMedianMs: round(median(starts.offlineCache)),
+      offlineNoLater: median(starts.offlineCache) <= median(starts.network),
+      offlineNoLaterThanPhoneNetwork: median(starts.offlineCache) <= median(starts.phoneNetwork),
+    },
     budgets: BUDGETS,
     withinBudgets: {
       loginPage: withinBudget(s.login!, loginRatios, BUDGETS.loginPage),
@@ -140,6 +159,10 @@ async function main() {
   console.log(line('login-like Vue + Vant', base))
   console.log(line('blank Vue + Vant', s.blank!))
   console.log(line('blank Vue + whole Vant', s.full!))
+  const start = result.loginStart
+  console.log(
+    `login page "登录" shown: start from the worker's cache offline ${start.offlineCacheControlMedianMs} ms; cold start over this machine's network ${start.networkControlMedianMs} ms (no later: ${start.offlineNoLater}), over a phone network (${PHONE_NETWORK.latency} ms round trip) ${start.phoneNetworkControlMedianMs} ms (no later: ${start.offlineNoLaterThanPhoneNetwork})`,
+  )
   console.log(JSON.stringify(result))
 }
 

@@ -7,6 +7,7 @@ import {
   LOGIN, RUNTIME_CACHE, SETTINGS, SHELL_CACHE, appStorageKeys, cacheNames, cacheRow, cacheSizeText, confirmClearCache, isNoticeOn,
   noticeSwitch, openSettings, putInCache,
 } from './settings-steps'
+import { workerInCharge } from './pwa-steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -58,6 +59,8 @@ test('signing out empties the app\'s storage, ends the sign-in and starts again 
 
 test('clearing the cache after use empties the runtime cache only and reads "0MB"', async () => {
   const { page } = await newShipper()
+  // Once the app's worker has taken charge it has cleared away shell caches of other builds, the planted one too.
+  await workerInCharge(page)
   await putInCache(page, RUNTIME_CACHE, `${sandbox.baseUrl}/remote/banner.png`, 1536)
   await putInCache(page, RUNTIME_CACHE, `${sandbox.baseUrl}/remote/notice.pdf`, 512)
   await putInCache(page, SHELL_CACHE, `${sandbox.baseUrl}/index.html`, 4096)

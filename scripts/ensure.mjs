@@ -31,7 +31,7 @@ function newest(path) {
 /** Builds the client into dist/ unless it is newer than every source. */
 export function ensureBuild(force = false) {
   const built = join(root, 'dist', 'index.html')
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)))
+  const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)))
   if (!force && existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return
   console.log('Building the client...')
   run('npx', ['vite', 'build', '--logLevel', 'warn'])

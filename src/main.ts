@@ -13,6 +13,7 @@ import { preloadUi } from './platform/ui'
 import { installKeyboardPress } from './platform/keyboard'
 import { takeOverFirstPass } from './platform/first-pass'
 import { catchUnhandled } from './platform/last-resort'
+import { registerAppWorker } from './platform/app-worker'
 import { tellUnexpected } from './kit'
 import { loadHomeScreen } from './pages/index/index/home-screen'
 import { loadTabBar } from './components/app-tab-bar'
@@ -57,6 +58,8 @@ function showEntryPage() {
 
   // A reloaded address opens its page again over the tab it belongs to, once a sign-in exists.
   if (StorageHelper.getToken()) reopen(start, tabUnder)
+  // The worker that keeps the app for offline use, once the first page is up; built apps only.
+  if (import.meta.env.PROD) registerAppWorker()
 }
 
 // The first pass draws once its screen is in: without a sign-in the login's, asked for by the page

@@ -4,7 +4,8 @@ import { showToast } from '@/utils/MessageHelper'
 
 // A refusal from the server has already been toasted by the request layer, and that toast ended any
 // loading indicator. Only a call that got no reply at all fails with the network-failure result.
-const noReply = (err: unknown): err is { code: 9999; msg: string } => {
+/** The call got no reply at all (no network, time-out): nothing the user typed or chose should be let go. */
+export const noReply = (err: unknown): err is { code: 9999; msg: string } => {
   const failure = err as { code?: unknown; msg?: unknown } | null
   return typeof failure === 'object' && failure !== null && failure.code === 9999 && typeof failure.msg === 'string'
 }

@@ -1,6 +1,7 @@
 import { settings } from '@/settings'
 import { http, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
+import { networkState } from '@/platform/network-state'
 import { open, pageLink, relaunch } from '@/kit'
 import { StorageHelper } from '@/store/StorageHelper'
 
@@ -142,8 +143,10 @@ async function request<T = ApiResult>(method: string, path: string, options: Req
       settings.timeouts.request,
     )
   } catch {
+    networkState.replyLost()
     throw networkFailure()
   }
+  networkState.replyArrived()
   return handleReply<T>(reply)
 }
 

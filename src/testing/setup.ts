@@ -1,6 +1,7 @@
 import { afterAll, afterEach } from 'vitest'
 import { enableAutoUnmount, VueWrapper } from '@vue/test-utils'
 import { endFakeServer } from './fake-server'
+import { networkState } from '@/platform/network-state'
 
 // Every screen a test mounted is taken down when the test ends, so what it leaves running after
 // that is a leak of its own. A test may already have unmounted it to check just that.
@@ -11,6 +12,7 @@ VueWrapper.prototype.unmount = function (this: VueWrapper) {
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
+  networkState.reset()
   const faults = endFakeServer()
   if (faults.length) throw new Error(faults.join('\n'))
 })

@@ -109,6 +109,21 @@ describe('加价 (the shipper\'s unpaid fees)', () => {
     expect(fakes.nav.log).toEqual([])
   })
 
+  test('取消加价 without a reply: the reason typed is offered again and sent again', async () => {
+    const answers: Answer[] = [LOST, ok(null)]
+    const { wrapper } = await render(ShipMarkLog, { [UNPAID]: two, [CANCEL]: () => answers.shift()! })
+    fakes.ui.state.promptAnswers.push('不需要了')
+    await tap(wrapper, 'cancel-fees')
+    expect(fakes.ui.toasts()).toEqual(['网络异常,请稍后重试'])
+    expect(fakes.nav.log).toEqual([])
+    // Nothing typed the second time: the dialog's own text is confirmed.
+    await tap(wrapper, 'cancel-fees')
+    expect(fakes.ui.prompts[1]).toMatchObject({ value: '不需要了' })
+    expect(sentTo('/system/orderFee/shipperCancelSelfExtra')).toEqual([{ feeId: '11,12', reason: '不需要了' }, { feeId: '11,12', reason: '不需要了' }])
+    vi.advanceTimersByTime(200)
+    expect(fakes.nav.log).toEqual(['back 1'])
+  })
+
   test('without unpaid fees there is nothing to pay or withdraw', async () => {
     const { wrapper } = await render(ShipMarkLog, { [UNPAID]: ok([]) })
     expect(wrapper.find('[data-test="pay-fees"]').exists()).toBe(false)

@@ -170,6 +170,23 @@ describe('拒绝加价', () => {
     expect(reviews()).toHaveLength(2)
   })
 
+  test('a reason whose request got no reply is offered again and sent again; once accepted, the next dialog starts empty', async () => {
+    const answers: Answer[] = [LOST, ok(null)]
+    const { wrapper } = await render(shown([extraFee()]), () => answers.shift() ?? ok(null))
+    fakes.ui.state.promptAnswers.push('价格过高')
+    await tap(wrapper, 'reject')
+    expect(fakes.ui.toasts()).toEqual(['网络异常,请稍后重试'])
+    // Nothing typed this time: the dialog's own text is confirmed.
+    await tap(wrapper, 'reject')
+    expect(fakes.ui.prompts[1]).toMatchObject({ value: '价格过高' })
+    expect(reviews()).toEqual([{ feeId: '7', tag: 'FAIL', reason: '价格过高' }, { feeId: '7', tag: 'FAIL', reason: '价格过高' }])
+    vi.runOnlyPendingTimers()
+    await flushPromises()
+    fakes.ui.state.promptAnswers.push(null)
+    await tap(wrapper, 'reject')
+    expect(fakes.ui.prompts[2]?.value ?? '').toBe('')
+  })
+
   test('leaving before the pause ends loads nothing more', async () => {
     const { wrapper, page } = await render(shown([extraFee()]))
     fakes.ui.state.promptAnswers.push('价格过高')

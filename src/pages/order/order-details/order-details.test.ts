@@ -279,15 +279,20 @@ describe('cancelling', () => {
   })
 
   test.each([
-    { name: 'refused', answer: refused('订单当前状态不能取消'), toast: 'toast:订单当前状态不能取消' },
-    { name: 'unanswered', answer: LOST, toast: 'toast:网络异常,请稍后重试' },
-  ])('a $name cancel closes the sheet and the indicator and leaves the page as it was', async ({ answer, toast }) => {
-    const { wrapper } = await openSheet({ [CANCEL]: answer })
+    { name: 'refused', answer: refused('订单当前状态不能取消'), toast: 'toast:订单当前状态不能取消', sheetOpen: false },
+    // Nothing came back: the sheet and its chosen reason stay, to be sent again.
+    { name: 'unanswered', answer: LOST, toast: 'toast:网络异常,请稍后重试', sheetOpen: true },
+  ])('a $name cancel ends the indicator, sheet open: $sheetOpen, and leaves the page as it was', async ({ answer, toast, sheetOpen }) => {
+    const { wrapper, sentTo } = await openSheet({ [CANCEL]: answer })
     await wrapper.findAll('[data-test="cancel-reason"]')[0]!.trigger('click')
     await submit(wrapper)
     expect(ui.calls).toContain(toast)
     expect(ui.state.loadingUp).toBe(false)
-    expect(cancelSheetOpen(wrapper)).toBe(false)
+    expect(cancelSheetOpen(wrapper)).toBe(sheetOpen)
+    if (sheetOpen) {
+      await submit(wrapper)
+      expect(sentTo(CANCEL).map((r) => r.query.cancelReason)).toEqual([REASON_LIST[0]!.label, REASON_LIST[0]!.label])
+    }
     expect(barTexts(wrapper)).toEqual(['取消订单'])
     vi.runAllTimers()
     expect(fakes.nav.log).toEqual([])

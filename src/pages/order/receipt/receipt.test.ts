@@ -178,4 +178,17 @@ describe('returning', () => {
     expect(fakes.ui.calls).toEqual(['prompt:请输入退回原因|', 'loading:提交中...', 'hideLoading', 'toast:退回成功！'])
     expect(w.get('[data-test="rejected"]').text()).toBe('已驳回')
   })
+
+  test.each([
+    { name: 'no reply', answer: LOST },
+    { name: 'a refusal', answer: refused('回单状态已变更') },
+  ])('after $name the reason is offered again, for that receipt only', async ({ answer }) => {
+    const w = await render(receiptRecord({ paperDeliveryInfo: shipment() }), { decision: answer })
+    fakes.ui.state.promptAnswers.push('签字不清')
+    await tap(w, '[data-test="return"]')
+    fakes.ui.state.promptAnswers.push(null, null)
+    await tap(w, '[data-test="return"]')
+    await tap(w, '[data-test="return"]', 1)
+    expect(fakes.ui.prompts.map((p) => p.value ?? '')).toEqual(['', '签字不清', ''])
+  })
 })
