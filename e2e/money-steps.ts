@@ -60,6 +60,17 @@ export async function typeKeys(page: Page, digits: string) {
   for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
 }
 
+/**
+ * The keyboard's key for this digit tapped twice at once, as a finger does: the second tap lands on
+ * whatever is there by then (the key, or the indicator the first one brought up).
+ */
+export async function doubleTapKey(page: Page, digit: string) {
+  const key = page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).filter({ visible: true })
+  const box = (await key.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+}
+
 /** Sets the payment password on its page with the code the sandbox sent. */
 export async function setPayPassword(page: Page, sandbox: Sandbox, mobile: string, password: string) {
   const form = pageOf(page, PASSWORD_PAGE)

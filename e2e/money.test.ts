@@ -6,7 +6,8 @@ import {
 } from './order-steps'
 import {
   ADD_MARK_UP, FEEDBACK, MARK_UP, PAYMENT, PAY_SUCCESS, PASSWORD_PAGE, SHIP_MARK_LOG, answerPrompt, chooseMethod, confirmOpenDialog, consoleMarkUp, detailsUnder,
-  feesOnServer, fromMoreMenu, payFromWallet, pickEntry, payNow, payNowTwice, providerSheet, setPayPassword, setPayPasswordByApi, tapBar, typeKeys, walletFen,
+  doubleTapKey, feesOnServer, fromMoreMenu, payFromWallet, pickEntry, payNow, payNowTwice, providerSheet, setPayPassword, setPayPasswordByApi, tapBar, typeKeys,
+  walletFen,
 } from './money-steps'
 
 let sandbox: Sandbox
@@ -55,8 +56,7 @@ test('the carriage is paid from the wallet once the password is set, and the ord
   await expect.poll(() => sheet.locator('.van-password-input__item i').filter({ visible: true }).count()).toBe(0)
   await typeKeys(page, PASSWORD.slice(0, 5))
   // The sixth digit tapped twice pays once.
-  const last = page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${PASSWORD.slice(5)}$`) })
-  await Promise.all([last.tap(), last.tap()])
+  await doubleTapKey(page, PASSWORD.slice(5))
   await expectToast(page, '支付成功！')
   const success = pageOf(page, PAY_SUCCESS)
   await success.waitFor()

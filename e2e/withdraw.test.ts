@@ -2,7 +2,7 @@ import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { expectToast, useSandboxAndBrowser, type Sandbox } from './support'
 import { api, pageOf, useShipperPhones } from './order-steps'
-import { PASSWORD_PAGE, setPayPassword, typeKeys, walletFen } from './money-steps'
+import { PASSWORD_PAGE, doubleTapKey, setPayPassword, typeKeys, walletFen } from './money-steps'
 import { tapBack } from './mine-steps'
 import { ADD_CARD, CARD_PHOTO, TRANSFER_OUT, TRANSFER_SUCCESS, addCardFromPhoto, openTransferOut } from './withdraw-steps'
 import { TRANSACTION_DETAILS, WALLET, filterByToday, filterByType, movementRows, viewAllMovements } from './wallet-steps'
@@ -64,9 +64,8 @@ test('a card added from a photo is chosen; without a password the transfer asks 
   expect(await walletFen(sandbox, mobile)).toBe(before)
   await typeKeys(page, PASSWORD.slice(0, 5))
   // The sixth digit tapped twice transfers once.
-  const last = page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${PASSWORD.slice(5)}$`) })
   const booked = page.waitForResponse((res) => res.url().includes('/system/draw/balanceToCash'))
-  await Promise.all([last.tap(), last.tap()])
+  await doubleTapKey(page, PASSWORD.slice(5))
   const { data: { withdrawalId } } = (await (await booked).json()) as { data: { withdrawalId: number } }
   const success = pageOf(page, TRANSFER_SUCCESS)
   // The root comes with its title bar; the screen may still be on its way.
