@@ -31,6 +31,12 @@ const QUIET_MS = 1000
 export const newPhoneContext = (browser: Browser) =>
   browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 
+/**
+ * The push stream stays open for as long as the app runs, so a page that waits for the network to
+ * go quiet would wait for ever; a bench that measures drawing leaves it out.
+ */
+export const withoutPushStream = (page: Page) => page.route('**/sandbox/push/stream*', (route) => route.abort('blockedbyclient'))
+
 /** A new context (empty cache) unless one is given, 4x CPU throttling, phone viewport. */
 export async function openPage(browser: Browser, probe: Probe, given?: BrowserContext) {
   const context = given ?? (await newPhoneContext(browser))

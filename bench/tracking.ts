@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
 import { buildServer } from '../server/index'
 import { draft } from '../server/routes/orders.test-support'
-import { openPage } from './cold-load'
+import { openPage, withoutPushStream } from './cold-load'
 import { sandboxSignIn } from './sandbox-sign-in'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -68,6 +68,7 @@ async function markersShown(browser: Browser, url: string, signIn: { token: stri
   const { context, page } = await openPage(browser, { url, control: '', field: '', input: 'tap', signIn })
   try {
     await page.addInitScript(WATCH)
+    await withoutPushStream(page)
     if (cold) {
       await page.goto(url, { waitUntil: 'load' })
     } else {

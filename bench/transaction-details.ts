@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
+import { withoutPushStream } from './cold-load'
 import { buildServer } from '../server/index'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -56,6 +57,7 @@ async function drawOnce(browser: Browser, appUrl: string, session: { token: stri
     const page = await context.newPage()
     await page.addInitScript(`localStorage.setItem('sz:token', ${JSON.stringify(JSON.stringify(session.token))}); localStorage.setItem('sz:userInfo', ${JSON.stringify(JSON.stringify(session.user))})`)
     await page.addInitScript(WATCH)
+    await withoutPushStream(page)
     await page.route('**/api/system/wallet/getFinancialList**', (route) => route.fulfill({ json: { code: 200, msg: '', data: movements } }))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
