@@ -135,15 +135,19 @@ export async function firstLoadBytes(browser: Browser, probe: Probe): Promise<By
     const type = extname(new URL(req.url()).pathname)
     if (type === '.js' || type === '.css') lastAsked = Date.now()
   })
+  let quiet = false
   page.on('response', (res) => {
     const type = extname(new URL(res.url()).pathname)
-    if (type === '.js' || type === '.css') bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })))
+    // What the page asks for once the first load is over is not part of it, and its body may never be read.
+    if (quiet || (type !== '.js' && type !== '.css')) return
+    bodies.push(res.body().then((b) => ({ type, size: gzipSync(b).length })))
   })
   await page.addInitScript(watcher(probe, false))
   try {
     await page.goto(probe.url, { waitUntil: 'load' })
     await page.waitForFunction(() => (window as unknown as { __controlAt?: number }).__controlAt !== undefined, undefined, { timeout: TIMEOUT_MS })
     while (Date.now() - lastAsked < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, QUIET_MS / 4))
+    quiet = true
     const sizes = await Promise.all(bodies)
     const sum = (t: string) => sizes.filter((s) => s.type === t).reduce((a, s) => a + s.size, 0)
     return { jsGzip: sum('.js'), cssGzip: sum('.css') }
