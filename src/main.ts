@@ -49,10 +49,8 @@ function showEntryPage() {
   relaunch(StorageHelper.getToken() ? ENTRY_PAGE : LOGIN_PAGE)
   vueApp.mount('#app')
   installKeyboardPress()
-  // The toast is fetched once the first screen is up and the page is idle, so its code never holds
-  // back the first taps on that screen.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadUi, { timeout: 2000 })
-  else setTimeout(preloadUi, 0)
+  // The toast is fetched once the first screen has been painted.
+  requestAnimationFrame(() => setTimeout(preloadUi, 0))
   watchForeground(() => {
     const user = useUserStore().userInfo
     return user ? user.userId : ''
