@@ -3,8 +3,8 @@ import { createServer, type Plugin, type PluginOption } from 'vite'
 
 /**
  * Writes the login page's first pass into the page itself, so a start without a sign-in shows the
- * login at first paint instead of after the app's script has run. The app then takes it over as
- * it stands (hydration), with what was typed meanwhile and the focus. A start with a sign-in shows the launch screen instead.
+ * login at first paint instead of after the app's script has run. The app then draws over it,
+ * taking along what was typed meanwhile. A start with a sign-in shows the launch screen instead.
  */
 export function prerenderLogin(plugins: () => PluginOption[]): Plugin {
   return {
@@ -27,7 +27,8 @@ export function prerenderLogin(plugins: () => PluginOption[]): Plugin {
         })
         try {
           const { renderLoginPass } = (await server.ssrLoadModule('/build/login-markup.ts')) as { renderLoginPass: () => Promise<string> }
-          const markup = await renderLoginPass()
+          // Not a page of the app: whatever waits for the login page waits for the live one.
+          const markup = (await renderLoginPass()).replace(/ data-page="[^"]*"/g, '')
           return html.replace('<div id="app">', `<div id="app"><div class="first-pass" data-first-pass>${markup}</div>`)
         } finally {
           await server.close()

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { appTookOver, useSandboxAndBrowser, type Sandbox } from './support'
+import { useSandboxAndBrowser, type Sandbox } from './support'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -32,21 +32,17 @@ async function phoneWithHeldScript(storage: Record<string, string> = {}) {
 test('without a sign-in the login shows before the app has run, and what is typed then stays', async () => {
   const { page, context, release, loaded } = await phoneWithHeldScript()
   const early = page.locator('[data-first-pass]')
-  await early.locator(LOGIN).getByRole('button', { name: '登录' }).waitFor()
+  await early.getByRole('button', { name: '登录' }).waitFor()
   await expect(page.locator('.launch').isVisible()).resolves.toBe(false)
+  await expect(page.locator(LOGIN).count()).resolves.toBe(0)
 
-  const mobile = page.locator(LOGIN).getByPlaceholder('请输入手机号')
-  await mobile.pressSequentially('1380a013')
-  const typedInto = await mobile.elementHandle()
-  // The app has not taken the page over yet: the field shows no clear control.
-  await expect(page.locator(`${LOGIN} .van-field__clear`).count()).resolves.toBe(0)
+  await early.getByPlaceholder('请输入手机号').pressSequentially('1380a013')
   release()
   await loaded
-  await appTookOver(page)
 
-  // The same field, now the app's: what was typed stands as the field takes it, and it keeps the focus.
-  await page.locator(`${LOGIN} .van-field__clear`).first().waitFor()
-  await expect(mobile.evaluate((el, before) => el === before, typedInto)).resolves.toBe(true)
+  const mobile = page.locator(LOGIN).getByPlaceholder('请输入手机号')
+  await mobile.waitFor()
+  await expect(page.locator('[data-first-pass]').count()).resolves.toBe(0)
   await expect(mobile.inputValue()).resolves.toBe('1380013')
   await expect(mobile.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
   // The live field goes on from there.

@@ -80,12 +80,8 @@ export async function openPhone(browser: Browser, baseUrl: string, options: Brow
     return close(...args)
   }
   await page.goto(baseUrl + '/')
-  await appTookOver(page)
   return { page, context, consoleLines }
 }
-
-/** The app has taken over the page's pre-drawn login: a tap now reaches the app. */
-export const appTookOver = (page: Page) => page.locator('[data-first-pass]').waitFor({ state: 'detached' })
 
 export const topPage = (page: Page) => page.locator('.app-page:visible').last()
 

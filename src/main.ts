@@ -1,4 +1,4 @@
-import { createApp, createSSRApp, defineAsyncComponent } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './theme.css'
@@ -20,11 +20,8 @@ import { loadTabBar } from './components/app-tab-bar'
 import { app as appObject, watchForeground } from './app'
 import { useUserStore } from './store'
 
-// Without a sign-in the page already shows the login's first pass, drawn at build time: the app
-// takes it over as it stands, with what was typed and where the focus is.
-const firstPass = StorageHelper.getToken() ? null : document.querySelector<HTMLElement>('[data-first-pass]')
 // 1. The control kit: Vant's base styles here; each control brings its own when a screen uses it.
-const vueApp = (firstPass ? createSSRApp : createApp)(App)
+const vueApp = createApp(App)
 catchUnhandled(vueApp, tellUnexpected)
 // 2. The app store.
 vueApp.use(createPinia())
@@ -50,10 +47,7 @@ function showEntryPage() {
   // over to the login page, so the login page is drawn first instead of an empty entry page.
   takeOverFirstPass()
   relaunch(StorageHelper.getToken() ? ENTRY_PAGE : LOGIN_PAGE)
-  if (firstPass) {
-    vueApp.mount(firstPass)
-    firstPass.removeAttribute('data-first-pass')
-  } else vueApp.mount('#app')
+  vueApp.mount('#app')
   installKeyboardPress()
   // The toast is fetched once the first screen has been painted.
   requestAnimationFrame(() => setTimeout(preloadUi, 0))

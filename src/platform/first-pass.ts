@@ -1,7 +1,6 @@
 /**
  * The built page carries the login's first pass, drawn ahead so it shows before the app's script
- * has run. The app takes it over; whatever was typed into it meanwhile is handed to the live page,
- * whose fields would otherwise start empty.
+ * has run. The app draws over it; whatever was typed into it meanwhile is handed to the live page.
  */
 export interface CarriedInput {
   /** Non-empty field values by the field's `name`. */
