@@ -105,3 +105,26 @@ export async function servedCopyOfApp() {
     },
   }
 }
+
+interface WorkerVersion {
+  versionId: string
+  status: string
+  controlledClients?: string[]
+}
+
+/**
+ * Every worker version of the page's context, as the browser reports it. Watched from a blank page,
+ * which is no client of the app, so the app can be closed while the versions are read.
+ */
+export async function watchWorkerVersions(page: Page) {
+  const session = await page.context().newCDPSession(page)
+  const seen = new Map<string, WorkerVersion>()
+  session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions as WorkerVersion[]) seen.set(version.versionId, version)
+  })
+  await session.send('ServiceWorker.enable')
+  return {
+    /** Each version's state with how many pages it controls, ordered by version. */
+    states: () => [...seen.values()].sort((a, b) => Number(a.versionId) - Number(b.versionId)).map((v) => `${v.status}:${v.controlledClients?.length ?? 0}`),
+  }
+}

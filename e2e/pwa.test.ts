@@ -7,7 +7,7 @@ import { useShipperPhones } from './order-steps'
 import { openFromMine } from './mine-grid-steps'
 import { WALLET, viewAllMovements } from './wallet-steps'
 import {
-  OFFLINE_TEXT, barCoversNoField, cachedAddresses, iconSize, manifestOf, offlineBar, openFeedbackForm, servedCopyOfApp, workerInCharge,
+  OFFLINE_TEXT, barCoversNoField, cachedAddresses, iconSize, manifestOf, offlineBar, openFeedbackForm, servedCopyOfApp, watchWorkerVersions, workerInCharge,
 } from './pwa-steps'
 
 let sandbox: Sandbox
@@ -148,9 +148,12 @@ test('a next build’s worker waits while the app is open, never reloading it, a
     expect(await typed.inputValue()).toBe('13700000999')
     expect(Object.keys(await cachedAddresses(page)).sort()).toEqual([firstShell, nextShell].sort())
 
-    // The next start: the app was closed and is opened again.
-    await page.close()
+    // The next start: the app is closed; with no page left to serve, the browser puts the waiting
+    // worker in charge (how soon depends on the machine), and the app opened next runs on it.
     const again = await context.newPage()
+    const versions = await watchWorkerVersions(again)
+    await page.close()
+    await expect.poll(versions.states, { timeout: 30_000 }).toEqual(['redundant:0', 'activated:0'])
     await again.goto(`${served.baseUrl}/`)
     await pageOf(again, 'pages/login/login').waitFor()
     await expect.poll(() => cachedAddresses(again).then((caches) => Object.keys(caches).filter((name) => name.startsWith('sz-shell-')))).toEqual([nextShell])
