@@ -7,11 +7,13 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { firstScreenPreload } from './build/first-screen-preload.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { prerenderLogin } from './build/prerender-login.ts'
+import { FIRST_PASS_FIELDS_SCRIPT } from './build/first-pass-fields.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
 export const appPlugins = () => [
   vantIconFont(),
-  vue(),
+  // Every component is written with setup; the options API stays out of the bundle.
+  vue({ features: { optionsAPI: false } }),
   // Vant components and their styles are pulled in only where a template uses them.
   Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
 ]
@@ -78,7 +80,7 @@ export default defineConfig({
     firstScreenPreload('sz:token', {
       signedIn: /\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/,
       signedOut: /\/src\/pages\/login\/login\.vue$/,
-    }),
+    }, FIRST_PASS_FIELDS_SCRIPT),
     // The app's worker, built last from the list of everything the build wrote.
     serviceWorker(fileURLToPath(new URL('./src/worker/service-worker.ts', import.meta.url))),
   ],

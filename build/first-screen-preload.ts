@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Plugin, Rollup } from 'vite'
+import { minify, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk
@@ -39,7 +39,7 @@ function screenFiles(bundle: Bundle, screens: Chunk[]): Files {
  * first pass) and asks for the shipping home's files; without it, it asks for the login's, whose
  * style sheet the pre-drawn login needs before it is painted.
  */
-function preloadScript(storageKey: string, signedIn: Files, signedOut: Files): string {
+function preloadScript(storageKey: string, signedIn: Files, signedOut: Files, signedOutScript: string): string {
   const links = (files: Files, styleRel: string) => [...files.scripts.map((f) => ['modulepreload', f]), ...files.styles.map((f) => [styleRel, f])]
   return `(function () {
   var signedIn = false;
@@ -57,6 +57,7 @@ function preloadScript(storageKey: string, signedIn: Files, signedOut: Files): s
     link.href = href(l[1]);
     document.head.appendChild(link);
   });
+  if (!signedIn) ${signedOutScript.trim() || 'void 0;'}
 })();
 `
 }
@@ -67,18 +68,26 @@ function preloadScript(storageKey: string, signedIn: Files, signedOut: Files): s
  * of our own makes the page ask for the first screen's files at once, beside the app's. It is a few
  * hundred bytes and not deferred: it decides what the first paint shows.
  */
-export function firstScreenPreload(storageKey: string, screens: { signedIn: RegExp; signedOut: RegExp }): Plugin {
+export function firstScreenPreload(storageKey: string, screens: { signedIn: RegExp; signedOut: RegExp }, signedOutScript = ''): Plugin {
   let scriptFile: string | undefined
+  let target: ResolvedConfig['build']['target'] = false
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    configResolved(config) {
+      target = config.build.target
+    },
     generateBundle: {
       // Before the page is written, so it can name the script.
       order: 'pre',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const chunksOf = (modules: RegExp) =>
           Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk' && !item.isEntry && item.moduleIds.some((id) => modules.test(id)))
-        const source = preloadScript(storageKey, screenFiles(bundle, chunksOf(screens.signedIn)), screenFiles(bundle, chunksOf(screens.signedOut)))
+        const written = preloadScript(storageKey, screenFiles(bundle, chunksOf(screens.signedIn)), screenFiles(bundle, chunksOf(screens.signedOut)), signedOutScript)
+        // Every byte of it comes before the first paint.
+        const minified = await minify(scriptFile ?? 'first-screen.js', written, target ? { compress: { target } } : {})
+        if (minified.errors.length) this.error(minified.errors.map((e) => e.message).join('\n'))
+        const source = minified.code
         scriptFile = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName: scriptFile, source })
       },

@@ -36,7 +36,21 @@ test('without a sign-in the login shows before the app has run, and what is type
   await expect(page.locator('.launch').isVisible()).resolves.toBe(false)
   await expect(page.locator(LOGIN).count()).resolves.toBe(0)
 
-  await early.getByPlaceholder('请输入手机号').pressSequentially('1380a013')
+  // The pre-drawn field acts as the live one: digits only, and the clear control while it holds any.
+  const earlyMobile = early.getByPlaceholder('请输入手机号')
+  const earlyClear = early.locator('.van-field__clear')
+  await earlyMobile.pressSequentially('99')
+  await earlyClear.tap()
+  await expect(earlyMobile.inputValue()).resolves.toBe('')
+  await expect(earlyClear.count()).resolves.toBe(0)
+  await expect(earlyMobile.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+  await page.keyboard.type('1380a013')
+  await expect(earlyMobile.inputValue()).resolves.toBe('1380013')
+  await expect(earlyClear.isVisible()).resolves.toBe(true)
+  // The code field offers no clear control, as live.
+  await early.getByPlaceholder('请输入验证码').pressSequentially('12')
+  await expect(earlyClear.count()).resolves.toBe(1)
+  await earlyMobile.focus()
   release()
   await loaded
 
@@ -45,6 +59,7 @@ test('without a sign-in the login shows before the app has run, and what is type
   await expect(page.locator('[data-first-pass]').count()).resolves.toBe(0)
   await expect(mobile.inputValue()).resolves.toBe('1380013')
   await expect(mobile.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+  await expect(page.locator(LOGIN).getByPlaceholder('请输入验证码').inputValue()).resolves.toBe('12')
   // The live field goes on from there.
   await page.keyboard.type('8000')
   await expect(mobile.inputValue()).resolves.toBe('13800138000')
