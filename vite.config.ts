@@ -8,10 +8,12 @@ import { firstScreenPreload } from './build/first-screen-preload.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { prerenderLogin } from './build/prerender-login.ts'
 import { FIRST_PASS_FIELDS_SCRIPT } from './build/first-pass-fields.ts'
+import { vantPlaceholderOnlyMeasured } from './build/vant-placeholder.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
 export const appPlugins = () => [
   vantIconFont(),
+  vantPlaceholderOnlyMeasured(),
   // Every component is written with setup; the options API stays out of the bundle.
   vue({ features: { optionsAPI: false } }),
   // Vant components and their styles are pulled in only where a template uses them.

@@ -10,6 +10,7 @@ import { Utils } from './utils/Utils'
 import { MessageHelper } from './utils/MessageHelper'
 import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
+import { afterNextPaint } from './platform/after-paint'
 import { installKeyboardPress } from './platform/keyboard'
 import { takeOverFirstPass } from './platform/first-pass'
 import { catchUnhandled } from './platform/last-resort'
@@ -50,7 +51,7 @@ function showEntryPage() {
   vueApp.mount('#app')
   installKeyboardPress()
   // The toast is fetched once the first screen has been painted.
-  requestAnimationFrame(() => setTimeout(preloadUi, 0))
+  afterNextPaint(preloadUi)
   watchForeground(() => {
     const user = useUserStore().userInfo
     return user ? user.userId : ''
