@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { routeOf, type WorkerPlace, type WorkerRequest } from './routes'
+import { routeOf, shellRoutes, type WorkerPlace, type WorkerRequest } from './routes'
 
 const APP = 'https://app.test/'
 const place = (over: Partial<WorkerPlace> = {}): WorkerPlace => ({
@@ -64,5 +64,21 @@ describe('where the worker takes a request from', () => {
     { name: 'its documents', request: page('https://app.test/shipper/hybrid/html/service.html'), route: { kind: 'document' } },
   ])('with the app under a folder: $name', ({ request, route }) => {
     expect(routeOf(request, place({ scope: 'https://app.test/shipper/', apiBase: 'api' }))).toEqual(route)
+  })
+})
+
+describe('the rules the browser applies before the worker runs', () => {
+  test.each([
+    { scope: APP, pattern: '/assets/*' },
+    { scope: 'https://app.test/shipper/', pattern: '/shipper/assets/*' },
+  ])('under $scope: GETs of $pattern from the shell cache', ({ scope, pattern }) => {
+    expect(shellRoutes(scope, 'sz-shell-1')).toEqual([{ condition: { urlPattern: pattern, requestMethod: 'GET' }, source: { cacheName: 'sz-shell-1' } }])
+  })
+
+  test('what they cover, the worker would answer from the shell too', () => {
+    const [rule] = shellRoutes(APP, 'sz-shell-1')
+    const covered = (url: string) => new URL(url).pathname.startsWith(rule!.condition.urlPattern.replace(/\*$/, ''))
+    for (const file of place().shellFiles) if (covered(file)) expect(routeOf(get(file), place())).toEqual({ kind: 'shell', key: file })
+    expect(covered(`${APP}api/assets/x`)).toBe(false)
   })
 })

@@ -79,3 +79,18 @@ export function routeOf(request: WorkerRequest, place: WorkerPlace): WorkerRoute
   }
   return place.shellFiles.has(bare) ? { kind: 'shell', key: bare } : NETWORK
 }
+
+/** A rule the browser applies itself, before the worker runs: where a matching request is answered from. */
+export interface StaticRoute {
+  condition: { urlPattern: string; requestMethod: string }
+  source: { cacheName: string }
+}
+
+/**
+ * The build's hashed files, answered by the browser straight from the shell cache (the network
+ * when one is missing): a start from the cache then waits for no worker to start for each file.
+ * The same files `routeOf` answers from the shell, and nothing else.
+ */
+export function shellRoutes(scope: string, shellCache: string): StaticRoute[] {
+  return [{ condition: { urlPattern: `${new URL(scope).pathname}assets/*`, requestMethod: 'GET' }, source: { cacheName: shellCache } }]
+}

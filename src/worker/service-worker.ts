@@ -5,7 +5,7 @@
  */
 import { CACHE_NAMES } from '@/platform/cache-names'
 import { settings } from '@/settings'
-import { routeOf, type WorkerPlace, type WorkerRoute } from './routes'
+import { routeOf, shellRoutes, type StaticRoute, type WorkerPlace, type WorkerRoute } from './routes'
 
 /** The built app's files, relative to the scope. */
 declare const __SHELL_FILES__: string[]
@@ -15,6 +15,10 @@ declare const __BUILD_HASH__: string
 interface LifeEvent extends Event {
   waitUntil(work: Promise<unknown>): void
 }
+interface InstallingEvent extends LifeEvent {
+  // Not in every browser.
+  addRoutes?(rules: StaticRoute[]): Promise<void>
+}
 interface FetchingEvent extends LifeEvent {
   readonly request: Request
   respondWith(reply: Promise<Response>): void
@@ -22,7 +26,8 @@ interface FetchingEvent extends LifeEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string }
   readonly clients: { claim(): Promise<void> }
-  addEventListener(type: 'install' | 'activate', listener: (event: LifeEvent) => void): void
+  addEventListener(type: 'install', listener: (event: InstallingEvent) => void): void
+  addEventListener(type: 'activate', listener: (event: LifeEvent) => void): void
   addEventListener(type: 'fetch', listener: (event: FetchingEvent) => void): void
 }
 
@@ -59,7 +64,9 @@ async function keepShell(): Promise<void> {
 
 worker.addEventListener('install', (event) => {
   // No skipping the wait: an open page keeps the build it started with, the new one takes over at the next start.
-  event.waitUntil(keepShell())
+  // A browser without the rules, or one that refuses them, has every request come to the worker.
+  const routed = event.addRoutes?.(shellRoutes(scope, SHELL)).catch(() => undefined)
+  event.waitUntil(Promise.all([keepShell(), routed]))
 })
 
 worker.addEventListener('activate', (event) => {
