@@ -37,7 +37,7 @@ function screenFiles(bundle: Bundle, screens: Chunk[]): Files {
  * A plain script (no module, no newer syntax), run before the page is first painted. With the
  * storage key set it marks the page as signed in (the launch screen shows in place of the login's
  * first pass) and asks for the shipping home's files; without it, it asks for the login's, whose
- * style sheet the pre-drawn login needs before it is painted.
+ * style sheet the pre-drawn login needs before it is painted, and runs `signedOutScript`.
  */
 function preloadScript(storageKey: string, signedIn: Files, signedOut: Files, signedOutScript: string): string {
   const links = (files: Files, styleRel: string) => [...files.scripts.map((f) => ['modulepreload', f]), ...files.styles.map((f) => [styleRel, f])]
@@ -85,7 +85,7 @@ export function firstScreenPreload(storageKey: string, screens: { signedIn: RegE
           Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk' && !item.isEntry && item.moduleIds.some((id) => modules.test(id)))
         const written = preloadScript(storageKey, screenFiles(bundle, chunksOf(screens.signedIn)), screenFiles(bundle, chunksOf(screens.signedOut)), signedOutScript)
         // Every byte of it comes before the first paint.
-        const minified = await minify(scriptFile ?? 'first-screen.js', written, target ? { compress: { target } } : {})
+        const minified = await minify('first-screen.js', written, target ? { compress: { target } } : {})
         if (minified.errors.length) this.error(minified.errors.map((e) => e.message).join('\n'))
         const source = minified.code
         scriptFile = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
