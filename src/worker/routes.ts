@@ -80,6 +80,9 @@ export function routeOf(request: WorkerRequest, place: WorkerPlace): WorkerRoute
   return place.shellFiles.has(bare) ? { kind: 'shell', key: bare } : NETWORK
 }
 
+/** The build's folder of files whose names carry their content's hash: a name never changes its file. */
+export const HASHED_FOLDER = 'assets/'
+
 /** A rule the browser applies itself, before the worker runs: where a matching request is answered from. */
 export interface StaticRoute {
   condition: { urlPattern: string; requestMethod: string }
@@ -92,5 +95,5 @@ export interface StaticRoute {
  * The same files `routeOf` answers from the shell, and nothing else.
  */
 export function shellRoutes(scope: string, shellCache: string): StaticRoute[] {
-  return [{ condition: { urlPattern: `${new URL(scope).pathname}assets/*`, requestMethod: 'GET' }, source: { cacheName: shellCache } }]
+  return [{ condition: { urlPattern: `${new URL(scope).pathname}${HASHED_FOLDER}*`, requestMethod: 'GET' }, source: { cacheName: shellCache } }]
 }

@@ -5,7 +5,7 @@
  */
 import { CACHE_NAMES } from '@/platform/cache-names'
 import { settings } from '@/settings'
-import { routeOf, shellRoutes, type StaticRoute, type WorkerPlace, type WorkerRoute } from './routes'
+import { HASHED_FOLDER, routeOf, shellRoutes, type StaticRoute, type WorkerPlace, type WorkerRoute } from './routes'
 
 /** The built app's files, relative to the scope. */
 declare const __SHELL_FILES__: string[]
@@ -41,7 +41,7 @@ const place: WorkerPlace = {
 }
 
 // Names with a content hash never change; the others (the page, the pictures) are asked for afresh.
-const hashed = (file: string) => /^assets\//.test(file)
+const hashed = (file: string) => file.startsWith(HASHED_FOLDER)
 
 // Files fetched at once while the app is kept: the page's own requests to the same server keep
 // the browser's other connections.
