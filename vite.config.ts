@@ -6,8 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { firstScreenPreload } from './build/first-screen-preload.ts'
 import { serviceWorker } from './build/service-worker.ts'
-import { prerenderLogin } from './build/prerender-login.ts'
+import { prerenderFirstPasses } from './build/prerender-first-passes.ts'
 import { FIRST_PASS_FIELDS_SCRIPT } from './build/first-pass-fields.ts'
+import { FIRST_PASS_TAPS_SCRIPT } from './build/first-pass-taps.ts'
 import { vantPlaceholderOnlyMeasured } from './build/vant-placeholder.ts'
 
 /** The app's plugins; the bench builds its yardsticks with the same. */
@@ -76,13 +77,13 @@ export default defineConfig({
   base: './',
   plugins: [
     ...appPlugins(),
-    prerenderLogin(appPlugins),
+    prerenderFirstPasses(appPlugins),
     // The stored token, as the app keeps it: with one, the first screen is the shipping home and its
-    // tab bar; without, the login.
+    // tab bar; without, the login. Both are drawn ahead into the page.
     firstScreenPreload('sz:token', {
       signedIn: /\/src\/(pages\/index\/index\/ShippingHome|components\/AppTabBar)\.vue$/,
       signedOut: /\/src\/pages\/login\/login\.vue$/,
-    }, FIRST_PASS_FIELDS_SCRIPT),
+    }, { homePath: 'pages/index/index/index', signedOutScript: FIRST_PASS_FIELDS_SCRIPT, passScript: FIRST_PASS_TAPS_SCRIPT }),
     // The app's worker, built last from the list of everything the build wrote.
     serviceWorker(fileURLToPath(new URL('./src/worker/service-worker.ts', import.meta.url))),
   ],

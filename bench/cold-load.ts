@@ -100,6 +100,16 @@ function withTimeout<T>(pending: Promise<T>, what: string): Promise<T> {
 const pageNumber = (page: Page, name: '__controlAt' | '__readyAt') =>
   page.evaluate((key) => (window as unknown as Record<string, number | undefined>)[key], name)
 
+/** Once the watcher has seen the control: when the page was first painted, and when the control showed. */
+export async function controlShown(page: Page): Promise<{ fcp: number; controlVisible: number }> {
+  await page.waitForFunction(() => (window as unknown as { __controlAt?: number }).__controlAt !== undefined, undefined, { timeout: TIMEOUT_MS })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT_MS })
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  // A control drawn into the page ahead of its style sheets is laid out before anything is
+  // painted; it is visible no sooner than the first paint.
+  return { fcp, controlVisible: Math.max((await pageNumber(page, '__controlAt')) ?? NaN, fcp) }
+}
+
 /** One cold load, timed: first contentful paint, the control visible, and the first field taking input. */
 export async function coldLoad(browser: Browser, probe: Probe): Promise<LoadFigures> {
   const { context, page } = await openPage(browser, probe)
@@ -114,13 +124,7 @@ export async function coldLoad(browser: Browser, probe: Probe): Promise<LoadFigu
   try {
     await page.goto(probe.url, { waitUntil: 'load' })
     await withTimeout(taken, `input taken on ${probe.url}`)
-    await page.waitForFunction(() => (window as unknown as { __controlAt?: number }).__controlAt !== undefined, undefined, { timeout: TIMEOUT_MS })
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT_MS })
-    return {
-      fcp: await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN),
-      controlVisible: (await pageNumber(page, '__controlAt')) ?? NaN,
-      ready: (await pageNumber(page, '__readyAt')) ?? NaN,
-    }
+    return { ...(await controlShown(page)), ready: (await pageNumber(page, '__readyAt')) ?? NaN }
   } finally {
     await context.close()
   }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
-import { newPhoneContext, openPage, watcher, type Probe } from './cold-load'
+import { controlShown, newPhoneContext, openPage, watcher, type Probe } from './cold-load'
 
 const TIMEOUT_MS = 30000
 
@@ -24,8 +24,7 @@ export async function offlineStart(browser: Browser, probe: Probe): Promise<numb
     const { page } = await openPage(browser, probe, context)
     await page.addInitScript(watcher(probe, false))
     await page.goto(probe.url, { waitUntil: 'load' })
-    await page.waitForFunction(() => (window as unknown as { __controlAt?: number }).__controlAt !== undefined, undefined, { timeout: TIMEOUT_MS })
-    return await page.evaluate(() => (window as unknown as { __controlAt: number }).__controlAt)
+    return (await controlShown(page)).controlVisible
   } finally {
     await context.close()
   }

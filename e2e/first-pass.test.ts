@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
 import { useSandboxAndBrowser, type Sandbox } from './support'
+import { sandboxSignIn } from '../bench/sandbox-sign-in'
+import { ADDRESS_BOOK, HOME, pageOf } from './steps'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -13,7 +15,7 @@ useSandboxAndBrowser((s, b) => {
 const LOGIN = '[data-page="pages/login/login"]'
 
 /** A phone whose app script is held back until `release` is called, as on a slow line. */
-async function phoneWithHeldScript(storage: Record<string, string> = {}) {
+async function phoneWithHeldScript(storage: Record<string, string> = {}, at = '/') {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
   const page: Page = await context.newPage()
   await page.addInitScript((values) => {
@@ -25,7 +27,7 @@ async function phoneWithHeldScript(storage: Record<string, string> = {}) {
     await released
     await route.continue()
   })
-  const loaded = page.goto(sandbox.baseUrl + '/', { waitUntil: 'load' })
+  const loaded = page.goto(sandbox.baseUrl + at, { waitUntil: 'load' })
   return { page, context, release, loaded }
 }
 
@@ -66,10 +68,74 @@ test('without a sign-in the login shows before the app has run, and what is type
   await context.close()
 })
 
-test('with a stored sign-in the launch screen shows, never the login', async () => {
-  const { page, context, release, loaded } = await phoneWithHeldScript({ 'sz:token': JSON.stringify('stale-token') })
+/** Where every element of the app under `root` lies on the screen, and how it is coloured and set. */
+const lookOf = (page: Page, root: string) =>
+  page.locator(root).evaluate((el) =>
+    [...el.querySelectorAll('.app-column, .app-column *')].map((e) => {
+      const r = e.getBoundingClientRect()
+      const style = getComputedStyle(e)
+      return [e.tagName, r.x, r.y, r.width, r.height, style.color, style.backgroundColor, style.font, style.borderColor].join(' ')
+    }),
+  )
+
+/** The storage of a phone that has signed in. */
+async function signedInStorage(mobile: string) {
+  const { token, user } = await sandboxSignIn(sandbox.baseUrl, mobile)
+  return { 'sz:token': JSON.stringify(token), 'sz:userInfo': JSON.stringify(user) }
+}
+
+test.each([
+  { pass: 'login', mobile: '', shown: LOGIN, control: '登录' },
+  { pass: 'home', mobile: '13700137001', shown: `[data-page="${HOME}"]`, control: '我要用车' },
+])('the $pass page drawn ahead of the app shows alone, as the live one looks', async ({ pass, mobile, shown, control }) => {
+  const { page, context, release, loaded } = await phoneWithHeldScript(mobile ? await signedInStorage(mobile) : {})
+  // The server's answers wait too, so the live page is drawn as it stands before them.
+  let answer: () => void = () => {}
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/**', async (route) => {
+    await answered
+    await route.continue()
+  })
+  const early = page.locator(`[data-first-pass="${pass}"]`)
+  await early.getByRole('button', { name: control }).waitFor()
+  await expect(page.locator('.launch').isVisible()).resolves.toBe(false)
+  await expect(page.locator('[data-first-pass]:visible').count()).resolves.toBe(1)
+  if (pass === 'home') {
+    // The tab bar keeps to the foot of the screen: its rules follow the app's own, as live.
+    const bar = await early.getByRole('tablist').boundingBox()
+    expect(bar && bar.y + bar.height).toBe(812)
+  }
+  const drawnAhead = await lookOf(page, `[data-first-pass="${pass}"]`)
+  release()
+  await loaded
+  await page.locator(shown).getByRole('button', { name: control }).waitFor()
+  await expect(page.locator('[data-first-pass]').count()).resolves.toBe(0)
+  // Nothing moves or changes colour at the hand-over.
+  expect(await lookOf(page, '#app')).toEqual(drawnAhead)
+  answer()
+  await context.close()
+})
+
+test('a tap on the home drawn ahead is taken by the live home once it is up', async () => {
+  const { page, context, release, loaded } = await phoneWithHeldScript(await signedInStorage('13700137002'))
+  const early = page.locator('[data-first-pass="home"]')
+  await early.locator('[data-row="1"] button').first().tap()
+  release()
+  await loaded
+  // The unloading stop's address is asked for in the address book, over the live home.
+  await pageOf(page, ADDRESS_BOOK).waitFor()
+  await expect(page.evaluate(() => location.hash)).resolves.toContain(ADDRESS_BOOK)
+  await expect(page.locator(`[data-page="${HOME}"]`).count()).resolves.toBe(1)
+  await context.close()
+})
+
+test.each([
+  ['a stale sign-in at another page', { 'sz:token': JSON.stringify('stale-token') }, '/#/pages/mine/wallet/wallet'],
+  ['a sign-in at a page over the home', { 'sz:token': JSON.stringify('stale-token') }, `/#/${ADDRESS_BOOK}?selectFlag=1`],
+])('with %s the launch screen shows, never a first pass', async (_, storage, at) => {
+  const { page, context, release, loaded } = await phoneWithHeldScript(storage, at)
   await page.locator('.launch').waitFor()
-  await expect(page.locator('[data-first-pass]').isVisible()).resolves.toBe(false)
+  for (const pass of ['login', 'home']) await expect(page.locator(`[data-first-pass="${pass}"]`).isVisible()).resolves.toBe(false)
   release()
   await loaded
   await context.close()

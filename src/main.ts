@@ -12,7 +12,7 @@ import { StorageHelper } from './store/StorageHelper'
 import { preloadUi } from './platform/ui'
 import { afterNextPaint } from './platform/after-paint'
 import { installKeyboardPress } from './platform/keyboard'
-import { takeOverFirstPass } from './platform/first-pass'
+import { replayCarriedTap, takeOverFirstPass } from './platform/first-pass'
 import { catchUnhandled } from './platform/last-resort'
 import { registerAppWorker } from './platform/app-worker'
 import { tellUnexpected } from './kit'
@@ -49,6 +49,7 @@ function showEntryPage() {
   takeOverFirstPass()
   relaunch(StorageHelper.getToken() ? ENTRY_PAGE : LOGIN_PAGE)
   vueApp.mount('#app')
+  replayCarriedTap(document.getElementById('app')!)
   installKeyboardPress()
   // The toast is fetched once the first screen has been painted.
   afterNextPaint(preloadUi)

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import { takeCarriedInput, takeOverFirstPass } from './first-pass'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { replayCarriedTap, takeCarriedInput, takeOverFirstPass } from './first-pass'
+import { FIRST_PASS_TAPS_SCRIPT } from '../../build/first-pass-taps'
 
 function page(html: string) {
   const root = document.createElement('div')
@@ -11,6 +12,7 @@ function page(html: string) {
 afterEach(() => {
   document.body.innerHTML = ''
   takeCarriedInput()
+  replayCarriedTap(document)
 })
 
 describe('the first pass drawn ahead of the app', () => {
@@ -37,5 +39,61 @@ describe('the first pass drawn ahead of the app', () => {
     const root = page('<div data-first-pass><input name="mobile"></div><input name="elsewhere">')
     takeOverFirstPass(root, root.querySelector('[name=elsewhere]'))
     expect(takeCarriedInput()).toEqual({ values: {} })
+  })
+})
+
+// The page's own script notes the tap; the app reads it as it takes over and gives it to the live page.
+new Function(FIRST_PASS_TAPS_SCRIPT)()
+
+const HOME = (addressClass: string) =>
+  `<div class="app-column"><div class="route__row"><button class="${addressClass}">装</button><button class="is-add"><i>+</i></button></div>` +
+  `<button class="van-button"><span>我要用车</span></button><div role="tab">首页</div><div role="tab">我的</div></div>`
+
+describe('a tap on the first pass drawn ahead of the app', () => {
+  function startWith(tap: (pass: Element) => Element | null | undefined, live = HOME('route__address is-empty')) {
+    const root = page(`<div data-first-pass="home">${HOME('is-empty route__address')}</div>`)
+    const pass = root.querySelector('[data-first-pass]')!
+    tap(pass)?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    takeOverFirstPass(root, null)
+    // The app draws over the pass as the live page.
+    root.innerHTML = live
+    const clicks: string[] = []
+    root.addEventListener('click', (e) => clicks.push((e.target as Element).textContent ?? ''))
+    replayCarriedTap(root)
+    return clicks
+  }
+
+  test.each([
+    ['a control', (pass: Element) => pass.querySelector('.route__address'), ['装']],
+    ['what lies inside a control', (pass: Element) => pass.querySelector('.van-button span'), ['我要用车']],
+    ['a tab', (pass: Element) => pass.querySelectorAll('[role=tab]')[1], ['我的']],
+    ['nothing that is a control', (pass: Element) => pass.querySelector('.route__row'), []],
+    ['nothing at all', () => null, []],
+  ])('%s is tapped again on the live page, once', (_, tap, expected) => {
+    expect(startWith(tap)).toEqual(expected)
+  })
+
+  test('the last of several taps is the one given', () => {
+    const clicks = startWith((pass) => {
+      pass.querySelector<HTMLElement>('.is-add')!.click()
+      return pass.querySelectorAll('[role=tab]')[0]
+    })
+    expect(clicks).toEqual(['首页'])
+  })
+
+  test('a live page whose control in that place is another one is not tapped', () => {
+    const live = HOME('route__address').replace('<button class="van-button">', '<button class="van-button van-button--loading">')
+    expect(startWith((pass) => pass.querySelector('.van-button'), live)).toEqual([])
+    expect(startWith((pass) => pass.querySelector('.is-add'), '<div class="app-column"></div>')).toEqual([])
+  })
+
+  test('a tap outside a first pass is left alone', () => {
+    const root = page('<button>外</button>')
+    const listener = vi.fn()
+    root.querySelector('button')!.click()
+    takeOverFirstPass(root, null)
+    root.addEventListener('click', listener)
+    replayCarriedTap(root)
+    expect(listener).not.toHaveBeenCalled()
   })
 })

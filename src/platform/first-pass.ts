@@ -1,6 +1,8 @@
 /**
- * The built page carries the login's first pass, drawn ahead so it shows before the app's script
- * has run. The app draws over it; whatever was typed into it meanwhile is handed to the live page.
+ * The built page carries the first passes of the login and the shipping home, drawn ahead so the
+ * first screen shows before the app's script has run. The app draws over the one shown; whatever
+ * was typed into it meanwhile is handed to the live page, and the last control tapped is tapped
+ * again on the live page.
  */
 export interface CarriedInput {
   /** Non-empty field values by the field's `name`. */
@@ -9,15 +11,43 @@ export interface CarriedInput {
   focused?: string
 }
 
-let carried: CarriedInput | undefined
+/** What counts as a control on a pass; the live page has the same ones, in the same order. */
+export const FIRST_PASS_TAPPABLE = 'button, [role="tab"], [role="button"]'
+/** Set on a pass by the page's own script: the place, among the pass's controls, of the last one tapped. */
+export const TAPPED_ATTRIBUTE = 'data-tapped'
 
-/** Reads the first pass under `root` before the app replaces it; without one, nothing is carried. */
+interface CarriedTap {
+  index: number
+  /** The control's element and classes: a live control anywhere else is not given the tap. */
+  look: string
+}
+
+let carried: CarriedInput | undefined
+let carriedTap: CarriedTap | undefined
+
+// The same classes, in whatever order the page's drawing wrote them.
+const lookOf = (el: Element) => [el.tagName, ...[...el.classList].sort()].join(' ')
+
+function tapOn(pass: Element): CarriedTap | undefined {
+  const index = Number(pass.getAttribute(TAPPED_ATTRIBUTE) ?? NaN)
+  const control = Number.isInteger(index) ? pass.querySelectorAll(FIRST_PASS_TAPPABLE)[index] : undefined
+  return control ? { index, look: lookOf(control) } : undefined
+}
+
+/** Reads the first passes under `root` before the app replaces them; without one, nothing is carried. */
 export function takeOverFirstPass(root: ParentNode = document, active: Element | null = document.activeElement): void {
-  const pass = root.querySelector('[data-first-pass]')
-  if (!pass) return
+  const passes = [...root.querySelectorAll('[data-first-pass]')]
+  carriedTap = undefined
+  if (!passes.length) {
+    carried = undefined
+    return
+  }
   const values: Record<string, string> = {}
-  for (const input of pass.querySelectorAll<HTMLInputElement>('input[name]')) if (input.value) values[input.name] = input.value
-  const focused = active instanceof HTMLInputElement && pass.contains(active) && active.name ? active.name : undefined
+  for (const pass of passes) {
+    for (const input of pass.querySelectorAll<HTMLInputElement>('input[name]')) if (input.value) values[input.name] = input.value
+    carriedTap ??= tapOn(pass)
+  }
+  const focused = active instanceof HTMLInputElement && passes.some((p) => p.contains(active)) && active.name ? active.name : undefined
   carried = focused === undefined ? { values } : { values, focused }
 }
 
@@ -26,4 +56,13 @@ export function takeCarriedInput(): CarriedInput | undefined {
   const taken = carried
   carried = undefined
   return taken
+}
+
+/** Once the app has drawn its first pass under `root`: the tap made on the pre-drawn one, given to the same control. */
+export function replayCarriedTap(root: ParentNode): void {
+  const tap = carriedTap
+  carriedTap = undefined
+  if (!tap) return
+  const control = root.querySelectorAll<HTMLElement>(FIRST_PASS_TAPPABLE)[tap.index]
+  if (control && lookOf(control) === tap.look) control.click()
 }
