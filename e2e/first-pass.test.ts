@@ -78,6 +78,17 @@ const lookOf = (page: Page, root: string) =>
     }),
   )
 
+/** Holds every answer of the server back until the returned function is called. */
+async function holdServerAnswers(page: Page) {
+  let answer: () => void = () => {}
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/**', async (route) => {
+    await answered
+    await route.continue()
+  })
+  return answer
+}
+
 /** The storage of a phone that has signed in. */
 async function signedInStorage(mobile: string) {
   const { token, user } = await sandboxSignIn(sandbox.baseUrl, mobile)
@@ -90,12 +101,7 @@ test.each([
 ])('the $pass page drawn ahead of the app shows alone, as the live one looks', async ({ pass, mobile, shown, control }) => {
   const { page, context, release, loaded } = await phoneWithHeldScript(mobile ? await signedInStorage(mobile) : {})
   // The server's answers wait too, so the live page is drawn as it stands before them.
-  let answer: () => void = () => {}
-  const answered = new Promise<void>((resolve) => (answer = resolve))
-  await page.route('**/api/**', async (route) => {
-    await answered
-    await route.continue()
-  })
+  const answer = await holdServerAnswers(page)
   const early = page.locator(`[data-first-pass="${pass}"]`)
   await early.getByRole('button', { name: control }).waitFor()
   await expect(page.locator('.launch').isVisible()).resolves.toBe(false)
@@ -116,16 +122,27 @@ test.each([
   await context.close()
 })
 
-test('a tap on the home drawn ahead is taken by the live home once it is up', async () => {
-  const { page, context, release, loaded } = await phoneWithHeldScript(await signedInStorage('13700137002'))
-  const early = page.locator('[data-first-pass="home"]')
-  await early.locator('[data-row="1"] button').first().tap()
+test.each([
+  ['a tap on the home drawn ahead', false],
+  ['a press on the home drawn ahead that ends once the app is up', true],
+])('%s is taken by the live home', async (_, heldAcross) => {
+  const { page, context, release, loaded } = await phoneWithHeldScript(await signedInStorage(heldAcross ? '13700137003' : '13700137002'))
+  // The vehicle groups, once in, move the route down: they wait until the press has ended.
+  const answer = await holdServerAnswers(page)
+  const row = page.locator('[data-first-pass="home"] [data-row="1"] button').first()
+  const box = (await row.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  if (!heldAcross) await page.mouse.up()
   release()
   await loaded
+  await page.locator('[data-first-pass]').first().waitFor({ state: 'detached' })
+  if (heldAcross) await page.mouse.up()
+  answer()
   // The unloading stop's address is asked for in the address book, over the live home.
   await pageOf(page, ADDRESS_BOOK).waitFor()
   await expect(page.evaluate(() => location.hash)).resolves.toContain(ADDRESS_BOOK)
-  await expect(page.locator(`[data-page="${HOME}"]`).count()).resolves.toBe(1)
+  await expect(pageOf(page, HOME).count()).resolves.toBe(1)
   await context.close()
 })
 

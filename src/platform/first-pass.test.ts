@@ -81,6 +81,61 @@ describe('a tap on the first pass drawn ahead of the app', () => {
     expect(clicks).toEqual(['首页'])
   })
 
+  describe('a press held while the app takes over', () => {
+    const press = (el: Element | null | undefined, type: string) => el?.dispatchEvent(new Event(type, { bubbles: true }))
+    function holdAcross(live = HOME('route__address is-empty')) {
+      const root = page(`<div data-first-pass="home">${HOME('is-empty route__address')}</div>`)
+      // A tap made before it, on another control, is not the one the shipper means now.
+      root.querySelector<HTMLElement>('[role=tab]')!.click()
+      press(root.querySelector('.van-button span'), 'pointerdown')
+      takeOverFirstPass(root, null)
+      root.innerHTML = live
+      const clicks: string[] = []
+      root.addEventListener('click', (e) => clicks.push((e.target as Element).textContent ?? ''))
+      replayCarriedTap(root)
+      return { root, clicks, button: root.querySelector('.van-button')! }
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+    test.each([
+      ['ending on that control gives it the tap', (button: Element) => press(button.querySelector('span'), 'pointerup'), ['我要用车']],
+      ['ending elsewhere gives nothing', (_: Element, root: Element) => press(root.querySelector('[role=tab]'), 'pointerup'), []],
+      ['cancelled gives nothing', (button: Element) => press(button, 'pointercancel'), []],
+    ])('%s', async (_, end, expected) => {
+      const { root, clicks, button } = holdAcross()
+      expect(clicks).toEqual([])
+      end(button, root)
+      await settle()
+      expect(clicks).toEqual(expected)
+      // Only that one press: the next one on the control is the live page's own.
+      press(button, 'pointerup')
+      await settle()
+      expect(clicks).toEqual(expected)
+    })
+
+    test('a click the browser makes of it is the only one', async () => {
+      const { clicks, button } = holdAcross()
+      press(button, 'pointerup')
+      ;(button as HTMLElement).click()
+      await settle()
+      expect(clicks).toEqual(['我要用车'])
+    })
+
+    test('a press that ended on the pass was a tap there or nothing', () => {
+      const root = page(`<div data-first-pass="home">${HOME('is-empty route__address')}</div>`)
+      const button = root.querySelector('.van-button')!
+      press(button, 'pointerdown')
+      press(button, 'pointerup')
+      takeOverFirstPass(root, null)
+      root.innerHTML = HOME('route__address is-empty')
+      const listener = vi.fn()
+      root.addEventListener('click', listener)
+      replayCarriedTap(root)
+      press(root.querySelector('.van-button'), 'pointerup')
+      expect(listener).not.toHaveBeenCalled()
+    })
+  })
+
   test('a live page whose control in that place is another one is not tapped', () => {
     const live = HOME('route__address').replace('<button class="van-button">', '<button class="van-button van-button--loading">')
     expect(startWith((pass) => pass.querySelector('.van-button'), live)).toEqual([])

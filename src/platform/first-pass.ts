@@ -15,11 +15,15 @@ export interface CarriedInput {
 export const FIRST_PASS_TAPPABLE = 'button, [role="tab"], [role="button"]'
 /** Set on a pass by the page's own script: the place, among the pass's controls, of the last one tapped. */
 export const TAPPED_ATTRIBUTE = 'data-tapped'
+/** Likewise, of the one a press is held on while the app takes over. */
+export const PRESSING_ATTRIBUTE = 'data-pressing'
 
 interface CarriedTap {
   index: number
   /** The control's element and classes: a live control anywhere else is not given the tap. */
   look: string
+  /** The press had not ended when the app took over: it ends on the live page. */
+  held: boolean
 }
 
 let carried: CarriedInput | undefined
@@ -29,9 +33,10 @@ let carriedTap: CarriedTap | undefined
 const lookOf = (el: Element) => [el.tagName, ...[...el.classList].sort()].join(' ')
 
 function tapOn(pass: Element): CarriedTap | undefined {
-  const index = Number(pass.getAttribute(TAPPED_ATTRIBUTE) ?? NaN)
+  const held = pass.hasAttribute(PRESSING_ATTRIBUTE)
+  const index = Number(pass.getAttribute(held ? PRESSING_ATTRIBUTE : TAPPED_ATTRIBUTE) ?? NaN)
   const control = Number.isInteger(index) ? pass.querySelectorAll(FIRST_PASS_TAPPABLE)[index] : undefined
-  return control ? { index, look: lookOf(control) } : undefined
+  return control ? { index, look: lookOf(control), held } : undefined
 }
 
 /** Reads the first passes under `root` before the app replaces them; without one, nothing is carried. */
@@ -58,11 +63,31 @@ export function takeCarriedInput(): CarriedInput | undefined {
   return taken
 }
 
-/** Once the app has drawn its first pass under `root`: the tap made on the pre-drawn one, given to the same control. */
-export function replayCarriedTap(root: ParentNode): void {
+/**
+ * Once the app has drawn its first pass under `root`: the tap made on the pre-drawn one, given to
+ * the same control. A press held across the take-over began on a pass that is gone, so the browser
+ * makes no click of it: it is given when the press ends on that control.
+ */
+export function replayCarriedTap(root: ParentNode, doc: Document = document): void {
   const tap = carriedTap
   carriedTap = undefined
   if (!tap) return
   const control = root.querySelectorAll<HTMLElement>(FIRST_PASS_TAPPABLE)[tap.index]
-  if (control && lookOf(control) === tap.look) control.click()
+  if (!control || lookOf(control) !== tap.look) return
+  if (!tap.held) return control.click()
+  let clicked = false
+  const onClick = () => (clicked = true)
+  const onEnd = (event: Event) => {
+    doc.removeEventListener('pointerup', onEnd, true)
+    doc.removeEventListener('pointercancel', onEnd, true)
+    if (event.type !== 'pointerup' || !(event.target instanceof Node) || !control.contains(event.target)) return
+    control.addEventListener('click', onClick)
+    // A click the browser makes of it comes in the same task; only without one is it given.
+    setTimeout(() => {
+      control.removeEventListener('click', onClick)
+      if (!clicked) control.click()
+    }, 0)
+  }
+  doc.addEventListener('pointerup', onEnd, true)
+  doc.addEventListener('pointercancel', onEnd, true)
 }
