@@ -43,6 +43,13 @@ function screenFiles(bundle: Bundle, screens: Chunk[]): Files {
   return { scripts, styles: [...styles] }
 }
 
+interface StartScripts {
+  /** The shipping home's path: a start at it, or at no address, draws the home's first pass. */
+  homePath: string
+  signedOutScript?: string
+  passScript?: string
+}
+
 /**
  * A plain script (no module, no newer syntax), run before the page is first painted. With the
  * storage key set it marks the page as signed in and asks for the shipping home's files: a start at
@@ -51,13 +58,6 @@ function screenFiles(bundle: Bundle, screens: Chunk[]): Files {
  * Without the key it asks for the login's, whose style sheet the pre-drawn login needs, and runs
  * `signedOutScript`. `passScript` runs either way.
  */
-interface StartScripts {
-  /** The shipping home's path: a start at it, or at no address, draws the home's first pass. */
-  homePath: string
-  signedOutScript?: string
-  passScript?: string
-}
-
 function preloadScript(storageKey: string, entryStyles: string[], signedIn: Files, signedOut: Files, start: StartScripts): string {
   const files = (f: Files) => JSON.stringify([f.scripts, f.styles])
   return `(function () {
