@@ -23,17 +23,14 @@ function entryClosure(bundle: Bundle): Set<string> {
   return loaded
 }
 
-const entryStylesOf = (bundle: Bundle) => [...new Set([...entryClosure(bundle)].flatMap((file) => [...(chunkOf(bundle, file)?.viteMetadata?.importedCss ?? [])]))]
+const stylesOf = (bundle: Bundle, files: Set<string>) => [...new Set([...files].flatMap((file) => [...(chunkOf(bundle, file)?.viteMetadata?.importedCss ?? [])]))]
 
 /** The files the screens' chunks bring that the entry's own closure does not already carry. */
-function screenFiles(bundle: Bundle, screens: Chunk[]): Files {
-  const chunk = (file: string) => chunkOf(bundle, file)
-  const loaded = entryClosure(bundle)
-
+function screenFiles(bundle: Bundle, loaded: Set<string>, screens: Chunk[]): Files {
   const scripts: string[] = []
   const styles = new Set<string>()
   const visit = (file: string) => {
-    const item = chunk(file)
+    const item = chunkOf(bundle, file)
     if (!item || loaded.has(file) || scripts.includes(file)) return
     scripts.push(file)
     item.viteMetadata?.importedCss.forEach((css) => styles.add(css))
@@ -117,8 +114,9 @@ export function firstScreenPreload(storageKey: string, screens: { signedIn: RegE
       async handler(_options, bundle) {
         const chunksOf = (modules: RegExp) =>
           Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk' && !item.isEntry && item.moduleIds.some((id) => modules.test(id)))
-        entryStyles = entryStylesOf(bundle)
-        const written = preloadScript(storageKey, entryStyles, screenFiles(bundle, chunksOf(screens.signedIn)), screenFiles(bundle, chunksOf(screens.signedOut)), start)
+        const loaded = entryClosure(bundle)
+        entryStyles = stylesOf(bundle, loaded)
+        const written = preloadScript(storageKey, entryStyles, screenFiles(bundle, loaded, chunksOf(screens.signedIn)), screenFiles(bundle, loaded, chunksOf(screens.signedOut)), start)
         // Every byte of it comes before the first paint.
         const minified = await minify('first-screen.js', written, target ? { compress: { target } } : {})
         if (minified.errors.length) this.error(minified.errors.map((e) => e.message).join('\n'))
